@@ -1,0 +1,45 @@
+/**
+ * What lives once per app: the page stack, the global slot and the global events sit in the
+ * shell window. The room document (an iframe) reaches them through window.parent.
+ */
+
+export interface ShellHost {
+  slot: Record<string, unknown>
+  events: Map<string, Set<(...args: unknown[]) => void>>
+  [extra: string]: unknown
+}
+
+const KEY = '__telvanorShellHost'
+let standalone: ShellHost | null = null
+
+function fresh(): ShellHost {
+  return { slot: Object.create(null) as Record<string, unknown>, events: new Map() }
+}
+
+export function shellWindow(): Window | null {
+  if (typeof window === 'undefined') return null
+  try {
+    // Same-origin parent only; a foreign parent throws on access.
+    if (
+      window.parent &&
+      window.parent !== window &&
+      (window.parent as unknown as Record<string, unknown>)[KEY]
+    ) {
+      return window.parent
+    }
+  } catch {
+    // Not reachable: act alone.
+  }
+  return window
+}
+
+export function shellHost(): ShellHost {
+  const w = shellWindow() as unknown as Record<string, unknown> | null
+  if (!w) return (standalone ??= fresh())
+  return ((w[KEY] as ShellHost | undefined) ??= fresh())
+}
+
+/** True in the room document, whose host is the parent shell. */
+export function isChildContext(): boolean {
+  return typeof window !== 'undefined' && shellWindow() !== window
+}

@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: 'test' }), {
+    test: {
+      environment: 'happy-dom',
+      include: ['**/*.test.ts'],
+      exclude: ['node_modules/**', 'dist/**', 'e2e/**', 'data/**'],
+      restoreMocks: true,
+    },
+  })
+)
