@@ -1,0 +1,24 @@
+import type { Context } from 'hono'
+import type { Db } from './db'
+import type { Lang } from './messages'
+
+/** What every route of the API works with. */
+export interface ApiDeps {
+  db: Db
+  /** Milliseconds since the epoch; tests drive it. */
+  now: () => number
+  /** The server log. Never handed a password, token or whole phone number. */
+  log: (line: string) => void
+  uploadsDir: string
+  testMode: boolean
+}
+
+export type ApiEnv = {
+  Variables: {
+    lang: Lang
+    /** The signed-in user, set on "/check/" paths. */
+    userId: number
+  }
+}
+
+export type ApiContext = Context<ApiEnv>

@@ -1,0 +1,83 @@
+import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { ApiContext, ApiDeps, ApiEnv } from '../context'
+import { inTransaction } from '../db'
+import { ApiError, Code } from '../errors'
+import { ASSET_NAMES, FILES_PATH, publicUrl } from '../files'
+import { imageKindOf, MIME_BY_EXT } from '../image-type'
+import { ok } from '../reply'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url))
+const tooLarge = () => new ApiError(413, Code.tooLarge, 'fileTooLarge')
+
+function serveImage(c: ApiContext, bytes: Buffer, mime: string) {
+  return c.body(new Uint8Array(bytes), 200, {
+    'Content-Type': mime,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  })
+}
+
+/**
+ * Images only, judged by their bytes, up to 5 MB, stored under random names. The app's upload
+ * sends no sign-in, so the endpoint is open; the limits keep it from serving anything else.
+ */
+export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
+  mkdirSync(deps.uploadsDir, { recursive: true })
+
+  api.post(
+    '/upload/uploadFile',
+    // Room for the multipart framing and the `user` field around the file.
+    bodyLimit({
+      maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+      onError: () => {
+        throw tooLarge()
+      },
+    }),
+    async (c) => {
+      const type = c.req.header('content-type') ?? ''
+      if (!type.toLowerCase().startsWith('multipart/form-data')) {
+        throw new ApiError(400, Code.badInput, 'noFile')
+      }
+      const form = await c.req.parseBody()
+      const file = form.file
+      if (!(file instanceof File)) throw new ApiError(400, Code.badInput, 'noFile')
+      if (file.size > MAX_UPLOAD_BYTES) throw tooLarge()
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const kind = imageKindOf(bytes)
+      if (!kind) throw new ApiError(400, Code.badInput, 'notImage')
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' })
+      inTransaction(deps.db, () =>
+        deps.db
+          .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, kind.mime, bytes.length, deps.now())
+      )
+      return ok(c, { url: publicUrl(c, FILES_PATH + name) })
+    }
+  )
+
+  api.get('/upload/files/:name', async (c) => {
+    const name = c.req.param('name')
+    const row = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)
+      ? (deps.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
+          { mime: string } | undefined)
+      : undefined
+    if (!row) throw new ApiError(404, Code.notFound, 'notFound')
+    return serveImage(c, await readFile(join(deps.uploadsDir, name)), row.mime)
+  })
+
+  api.get('/assets/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!ASSET_NAMES.has(name)) throw new ApiError(404, Code.notFound, 'notFound')
+    const ext = name.slice(name.lastIndexOf('.') + 1)
+    return serveImage(c, await readFile(join(assetsDir, name)), MIME_BY_EXT[ext])
+  })
+}
