@@ -8,6 +8,8 @@ export interface HttpRequest {
   data?: unknown
   header?: Record<string, string>
   timeout?: number
+  /** "arraybuffer" hands the body over as raw bytes. */
+  responseType?: 'text' | 'arraybuffer'
 }
 
 export interface HttpResponse<T = unknown> {
@@ -101,7 +103,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   const res = await send(url, { method, headers: header, body }, req.timeout ?? DEFAULT_TIMEOUT_MS)
   let data: unknown
   try {
-    data = await bodyOf(res)
+    data = req.responseType === 'arraybuffer' ? await res.arrayBuffer() : await bodyOf(res)
   } catch (e) {
     throw { errMsg: `request:fail ${(e as Error)?.message ?? 'body'}` } satisfies HttpFailure
   }
