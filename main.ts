@@ -8,6 +8,7 @@ import { reLaunch } from './platform/navigation'
 import { installPageStack } from './platform/page-stack'
 import PageStackView from './platform/stack/PageStackView.vue'
 import { installSystemUi } from './platform/ui-host'
+import { appApiPlugin } from './utils/app-api'
 
 // The app shell: one page stack and one system UI for both script contexts.
 const stack = installPageStack(appRoutes)
@@ -17,6 +18,7 @@ createApp({
   render: () => h(App, null, { default: () => [h(PageStackView, { stack }), h(UiLayer, { ui })] }),
 })
   .use(createPinia())
+  .use(appApiPlugin)
   .mount('#app')
 
 reLaunch({ url: '/' + entryPage })

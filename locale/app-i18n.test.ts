@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { appMessages } from './app-messages'
+import { appI18n, useAppI18n } from './app-i18n'
+
+afterEach(() => {
+  appI18n.global.locale.value = 'zh-CN'
+})
+
+describe('app pages translator', () => {
+  it('holds the 65 keys in use in both tables, English being the key unless given', () => {
+    const zh = Object.keys(appMessages['zh-CN'])
+    expect(zh).toHaveLength(65)
+    expect(Object.keys(appMessages['en-US'])).toEqual(zh)
+    const differing = zh.filter((k) => appMessages['en-US'][k] !== k)
+    expect(differing.sort()).toEqual(
+      [
+        'Idkad',
+        'Send it after the countdown is over',
+        'The password is inconsistent twice',
+        'huiyi',
+        'participants',
+        'real name',
+      ].sort()
+    )
+    expect(zh.filter((k) => !appMessages['zh-CN'][k])).toEqual([])
+  })
+
+  it('starts in Chinese and follows a switch of its own locale only', () => {
+    const { t } = useAppI18n()
+    expect(t('Login')).toBe('登录')
+    expect(t('Privacy Policy')).toBe('隐私协议')
+    expect(t('tel')).toBe('tel')
+    appI18n.global.locale.value = 'en-US'
+    expect(t('Set up')).toBe('Set up')
+    expect(t('huiyi')).toBe('meeting')
+    expect(3 + t('participants')).toBe('3 participants')
+    appI18n.global.locale.value = 'zh-CN'
+    expect(3 + t('participants')).toBe('3人参与')
+  })
+})
