@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { join } from 'node:path'
 import type { ServerModule } from '../app'
 import type { ApiDeps, ApiEnv } from './context'
-import { openDatabase } from './db'
+import { openDatabase, type Db } from './db'
 import { ApiError, Code } from './errors'
 import { langOf } from './messages'
 import { createMeetingLife, registerMeetingLife } from './meeting-life'
@@ -20,8 +20,8 @@ import { verificationRoutes } from './routes/verifications'
 import { seedDatabase } from './seed'
 
 export interface AppApiConfig {
-  /** Database file; ":memory:" for tests. Default: app.sqlite in the data folder. */
-  database?: string
+  /** Database file, or an open one (tests). Default: app.sqlite in the data folder. */
+  database?: string | Db
   now?: () => number
   log?: (line: string) => void
 }
@@ -32,7 +32,10 @@ const MAX_BODY_BYTES = 64 * 1024
 export function appApi(config: AppApiConfig = {}): ServerModule {
   return (app, options) => {
     const deps: ApiDeps = {
-      db: openDatabase(config.database ?? join(options.dataDir, 'app.sqlite')),
+      db:
+        typeof config.database === 'object'
+          ? config.database
+          : openDatabase(config.database ?? join(options.dataDir, 'app.sqlite')),
       now: config.now ?? Date.now,
       log: config.log ?? ((line) => console.log(line)),
       uploadsDir: join(options.dataDir, 'uploads'),
