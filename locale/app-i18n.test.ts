@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync } from '../platform/storage'
 import { appMessages } from './app-messages'
 import { appI18n, useAppI18n } from './app-i18n'
 
@@ -36,5 +37,12 @@ describe('app pages translator', () => {
     expect(3 + t('participants')).toBe('3 participants')
     appI18n.global.locale.value = 'zh-CN'
     expect(3 + t('participants')).toBe('3人参与')
+  })
+  it('starts in Chinese at every start, whatever language is stored', async () => {
+    setStorageSync('locales', 'en-US')
+    vi.resetModules()
+    const fresh = await import('./app-i18n')
+    expect(fresh.appI18n.global.locale.value).toBe('zh-CN')
+    expect(fresh.useAppI18n().t('Login')).toBe('登录')
   })
 })

@@ -4,6 +4,8 @@
  */
 import { isSuccess, type ApiResponse, type PagedData } from './api-types'
 
+export type { PagedData }
+
 export const PAGE_SIZE = 10
 export const NEXT_PAGE_DELAY_MS = 1000
 

@@ -31,8 +31,8 @@ export function startTestApi(o: { testMode?: boolean; extraModules?: ServerModul
   }
   const db = openDatabase(':memory:')
   const app = createApp(options, [
-    appApi({ database: db, now: () => clock, log: (l) => logs.push(l) }),
     ...(o.extraModules ?? []),
+    appApi({ database: db, now: () => clock, log: (l) => logs.push(l) }),
   ])
 
   function headersOf(who: Caller = {}): Record<string, string> {

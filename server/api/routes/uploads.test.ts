@@ -8,7 +8,7 @@ afterEach(() => api.cleanup())
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
-async function upload(bytes: Uint8Array, fileName = 'photo.png', type = 'image/png') {
+async function upload(bytes: Uint8Array<ArrayBuffer>, fileName = 'photo.png', type = 'image/png') {
   const form = new FormData()
   form.append('user', 'test')
   form.append('file', new Blob([bytes], { type }), fileName)
@@ -32,7 +32,7 @@ describe('uploads', () => {
 
   it('judges by content and size, not by name', async () => {
     const script = new TextEncoder().encode('<svg onload="alert(1)"></svg>')
-    const rows: [Uint8Array, string, string][] = [
+    const rows: [Uint8Array<ArrayBuffer>, string, string][] = [
       [script, 'fake.png', '400'],
       [new Uint8Array(0), 'empty.png', '400'],
       [
