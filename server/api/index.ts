@@ -20,7 +20,10 @@ import { verificationRoutes } from './routes/verifications'
 import { seedDatabase } from './seed'
 
 export interface AppApiConfig {
-  /** Database file, or an open one (tests). Default: app.sqlite in the data folder. */
+  /**
+   * Database file, or an open one. Default: app.sqlite in the data folder; a server run for
+   * tests starts from a fresh database in memory each time.
+   */
   database?: string | Db
   now?: () => number
   log?: (line: string) => void
@@ -35,7 +38,10 @@ export function appApi(config: AppApiConfig = {}): ServerModule {
       db:
         typeof config.database === 'object'
           ? config.database
-          : openDatabase(config.database ?? join(options.dataDir, 'app.sqlite')),
+          : openDatabase(
+              config.database ??
+                (options.testMode ? ':memory:' : join(options.dataDir, 'app.sqlite'))
+            ),
       now: config.now ?? Date.now,
       log: config.log ?? ((line) => console.log(line)),
       uploadsDir: join(options.dataDir, 'uploads'),
