@@ -37,28 +37,22 @@ async function unanswered<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+function formRequest<T>({ url, data }: ApiCall, method: 'GET' | 'POST') {
+  return sendRequest<T>({ url, data, method, header: { ...signInHeaders(), 'Content-Type': FORM } })
+}
+
 export const ApiClient = {
   /** JSON body. */
   post<T = unknown>({ url, data }: ApiCall): Promise<ApiResponse<T>> {
     return sendRequest<T>({ url, data, method: 'POST', header: signInHeaders() })
   },
   /** Form-encoded body. */
-  postXXX<T = unknown>({ url, data }: ApiCall): Promise<ApiResponse<T>> {
-    return sendRequest<T>({
-      url,
-      data,
-      method: 'POST',
-      header: { ...signInHeaders(), 'Content-Type': FORM },
-    })
+  postXXX<T = unknown>(call: ApiCall): Promise<ApiResponse<T>> {
+    return formRequest<T>(call, 'POST')
   },
   /** Query string. */
-  get<T = unknown>({ url, data }: ApiCall): Promise<ApiResponse<T>> {
-    return sendRequest<T>({
-      url,
-      data,
-      method: 'GET',
-      header: { ...signInHeaders(), 'Content-Type': FORM },
-    })
+  get<T = unknown>(call: ApiCall): Promise<ApiResponse<T>> {
+    return formRequest<T>(call, 'GET')
   },
   /** A GET of an absolute address without headers; resolves with the whole response. */
   mapGet({ url, data }: ApiCall) {
