@@ -3,20 +3,15 @@
  * carry. Pure data: no store, no engine.
  */
 
-export const UserRole = { OWNER: 0, ADMIN: 1, GENERAL: 2 } as const
-export type UserRole = (typeof UserRole)[keyof typeof UserRole]
+import { StreamType, UserRole } from '@/platform/cloud/types'
 
-export const StreamType = { CAMERA: 0, SCREEN: 1, CAMERA_LOW: 2 } as const
-export type StreamType = (typeof StreamType)[keyof typeof StreamType]
-
-export const SeatMode = { FREE_TO_TAKE: 1, APPLY_TO_TAKE: 2 } as const
-export type SeatMode = (typeof SeatMode)[keyof typeof SeatMode]
-
-export const VideoQuality = { Q360P: 1, Q540P: 2, Q720P: 3, Q1080P: 4 } as const
-export type VideoQuality = (typeof VideoQuality)[keyof typeof VideoQuality]
-
-export const MediaDeviceType = { AUDIO_INPUT: 0, AUDIO_OUTPUT: 1, CAMERA: 2 } as const
-export type MediaDeviceType = (typeof MediaDeviceType)[keyof typeof MediaDeviceType]
+export {
+  MediaDeviceType,
+  SeatMode,
+  StreamType,
+  UserRole,
+  VideoQuality,
+} from '@/platform/cloud/types'
 
 export interface StreamRecord {
   userId: string

@@ -4,6 +4,7 @@ import { useBasicStore } from './basic'
 import { isMobile } from '../utils/environment'
 import { roomEngine } from '../hooks/useRoomEngine'
 import { logger } from '../utils/common/logger'
+import type { DeviceInfo, RoomInfo, SeatInfo, UserVolume } from '@/platform/cloud/types'
 import {
   MediaDeviceType,
   SeatMode,
@@ -26,30 +27,23 @@ export * from './participant'
 
 const TAG = '[RoomStore]'
 
-/** A device as the engine lists it; only the id is read here. */
-export interface DeviceRecord {
-  deviceId: string
-  [field: string]: unknown
-}
+/** A device as the engine lists it; the store keeps the records as they come. */
+export type DeviceRecord = DeviceInfo
 
-/** The room information the engine answers after entering. */
-export interface RoomInfoRecord {
-  ownerId: string
-  isMicrophoneDisableForAllUser: boolean
-  isCameraDisableForAllUser: boolean
-  isMessageDisableForAllUser: boolean
-  isSeatEnabled: boolean
-  seatMode: SeatMode
-}
+/** The room information the store takes after entering. */
+export type RoomInfoRecord = Pick<
+  RoomInfo,
+  | 'ownerId'
+  | 'isMicrophoneDisableForAllUser'
+  | 'isCameraDisableForAllUser'
+  | 'isMessageDisableForAllUser'
+  | 'isSeatEnabled'
+  | 'seatMode'
+>
 
-export interface SeatRecord {
-  userId?: string
-}
+export type SeatRecord = Partial<Pick<SeatInfo, 'userId'>>
 
-export interface UserVolume {
-  userId: string
-  volume: number
-}
+export type { UserVolume }
 
 export const useRoomStore = defineStore('room', () => {
   const basicStore = useBasicStore()
