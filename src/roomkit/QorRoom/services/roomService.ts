@@ -1,4 +1,11 @@
-import { engineClass, EngineEvent, ChatEvent, type ChatInstance } from '@/platform/cloud/engine'
+import {
+  engineClass,
+  ChatEvent,
+  EngineEvent,
+  LAST_PAGE_CURSOR,
+  RoomType,
+  type ChatInstance,
+} from '@/platform/cloud/engine'
 import { getGlobal } from '@/platform/global'
 import { getStorageSync } from '@/platform/storage'
 import { roomEngine, createRoomEngine } from '../hooks/useRoomEngine'
@@ -23,8 +30,6 @@ export * from './types'
 export { createEmitter } from './emitter'
 
 export const TAG = '[RoomService]'
-const ROOM_TYPE_CONFERENCE = 1
-const LAST_PAGE_CURSOR = '0'
 
 /** Raised when a room operation finds no engine object to run on. */
 export class NoRoomEngineError extends Error {
@@ -207,7 +212,7 @@ export class RoomService {
       await engine.createRoom({
         roomId,
         name: roomName,
-        roomType: ROOM_TYPE_CONFERENCE,
+        roomType: RoomType.CONFERENCE,
         isSeatEnabled: !freeToSpeak,
         ...(freeToSpeak ? {} : { seatMode: SeatMode.APPLY_TO_TAKE }),
       })
@@ -227,7 +232,7 @@ export class RoomService {
       if (!engine) throw new NoRoomEngineError('enterRoom')
       this.basicStore.setRoomId(roomId)
       logger.debug(TAG, 'enterRoom:', roomId, roomParam)
-      const roomInfo = await this.doEnterRoom({ roomId, roomType: ROOM_TYPE_CONFERENCE })
+      const roomInfo = await this.doEnterRoom({ roomId, roomType: RoomType.CONFERENCE })
       this.roomStore.setRoomInfo(roomInfo)
       await this.getUserList()
       if (roomInfo.isSeatEnabled) {
@@ -243,7 +248,7 @@ export class RoomService {
     }
   }
 
-  async doEnterRoom(params: { roomId: string; roomType: number }) {
+  async doEnterRoom(params: { roomId: string; roomType: RoomType }) {
     const engine = roomEngine.instance
     if (!engine) throw new NoRoomEngineError('enterRoom')
     if (!isApp) {

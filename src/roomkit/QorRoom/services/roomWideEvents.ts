@@ -37,7 +37,7 @@ export interface RoomWideHandlers {
   onAllUserCameraDisableChanged(event: { isDisable: boolean }): void
   onAllUserMicrophoneDisableChanged(event: { isDisable: boolean }): void
   onSendMessageForAllUserDisableChanged(event: { isDisable: boolean }): void
-  onReceiveMessage(event?: { data?: { type: string }[] } | null): void
+  onReceiveMessage(event?: { data?: unknown } | null): void
 }
 
 function topPageRoute(): string | undefined {
@@ -176,8 +176,8 @@ export function createRoomWideHandlers(service: RoomService): RoomWideHandlers {
       const messages = event?.data
       if (!Array.isArray(messages)) return
       const chatStore = service.chatStore
-      for (const message of messages) {
-        if (!COUNTED_MESSAGE_TYPES.has(message?.type)) continue
+      for (const message of messages as { type?: string }[]) {
+        if (!COUNTED_MESSAGE_TYPES.has(message?.type ?? '')) continue
         if (topPageRoute() === chatStore.route) continue
         chatStore.updateUnReadCount((chatStore.unReadCount || 0) + 1)
       }

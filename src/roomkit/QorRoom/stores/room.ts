@@ -28,7 +28,7 @@ export * from './participant'
 const TAG = '[RoomStore]'
 
 /** A device as the engine lists it; the store keeps the records as they come. */
-export type DeviceRecord = DeviceInfo
+export type DeviceRecord = Pick<DeviceInfo, 'deviceId'> & Partial<DeviceInfo>
 
 /** The room information the store takes after entering. */
 export type RoomInfoRecord = Pick<
