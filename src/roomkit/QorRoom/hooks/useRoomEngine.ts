@@ -10,15 +10,12 @@ export interface RoomEngineHolder {
 /** The one holder per script context through which all kit code reaches the engine. */
 export const roomEngine: RoomEngineHolder = { instance: null }
 
-let contextEngine: RoomEngine | null = null
-
 /**
- * The engine object of this script context. Every caller gets the same object, so handlers bound
- * through it are delivered and unbound through it whoever bound them.
+ * The engine object of this script context. The engine hands every caller the same object, so
+ * handlers bound through it are delivered and unbound through it whoever bound them.
  */
 export function createRoomEngine(): RoomEngine {
-  if (!contextEngine) contextEngine = engineClass.newObject()
-  return contextEngine
+  return engineClass.newObject()
 }
 
 /**
