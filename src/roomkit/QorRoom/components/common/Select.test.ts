@@ -1,10 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- test parents and probes */
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick, ref } from 'vue'
 import Option from './Option.vue'
 import Select from './Select.vue'
-import { setWidgetRoomService } from './roomServiceSeam'
+import { roomService } from '../../services/roomService'
 import { opensUpward, selectKey, type SelectContext, type SelectValue } from './selectContext'
 
 vi.mock('@/platform/assets', () => ({
@@ -12,8 +12,6 @@ vi.mock('@/platform/assets', () => ({
   readAssetText: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
   registerFontFace: () => {},
 }))
-
-afterEach(() => setWidgetRoomService(null))
 
 type Opt = { label?: string; value: string | number | object }
 
@@ -125,7 +123,7 @@ describe('Select', () => {
   })
 
   it('opens upwards when the room container cannot be measured', async () => {
-    setWidgetRoomService({ getComponentConfig: () => [], getRoomContainer: () => null })
+    vi.spyOn(roomService, 'getRoomContainer').mockReturnValue(null)
     const s = mountSelect([{ label: 'A', value: 'a' }], 'a')
     await s.field().trigger('click')
     expect(s.w.find('.qor-select-list').classes()).toContain('qor-select-list-up')

@@ -1,10 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useBasicStore } from '../../stores/basic'
-import { setWidgetRoomService } from './roomServiceSeam'
 import SwitchTheme from './SwitchTheme.vue'
 
 vi.mock('@/platform/assets', () => ({
@@ -19,12 +18,7 @@ beforeEach(() => {
   window.localStorage.clear()
   document.body.className = ''
   setActivePinia(createPinia())
-  setWidgetRoomService({
-    getComponentConfig: (names) => names.map((n) => useBasicStore().componentConfig[n] ?? {}),
-    getRoomContainer: () => null,
-  })
 })
-afterEach(() => setWidgetRoomService(null))
 
 describe('SwitchTheme', () => {
   it('applies and stores the starting theme at once when nothing is stored', () => {
