@@ -3,11 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import Button from './Button.vue'
 import IconButton from './IconButton.vue'
 
-vi.mock('@/platform/assets', () => ({
-  toLocalAssetPath: (p: string) => p,
-  readAssetText: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
-  registerFontFace: () => {},
-}))
+vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
 
 describe('Button', () => {
   it('carries its classes and reports presses only while enabled', async () => {

@@ -3,11 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import Dialog from './Dialog.vue'
 
-vi.mock('@/platform/assets', () => ({
-  toLocalAssetPath: (p: string) => p,
-  readAssetText: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
-  registerFontFace: () => {},
-}))
+vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
 
 afterEach(() => {
   document.body.innerHTML = ''

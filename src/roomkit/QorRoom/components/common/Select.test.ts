@@ -7,11 +7,7 @@ import Select from './Select.vue'
 import { roomService } from '../../services/roomService'
 import { opensUpward, selectKey, type SelectContext, type SelectValue } from './selectContext'
 
-vi.mock('@/platform/assets', () => ({
-  toLocalAssetPath: (p: string) => p,
-  readAssetText: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
-  registerFontFace: () => {},
-}))
+vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
 
 type Opt = { label?: string; value: string | number | object }
 

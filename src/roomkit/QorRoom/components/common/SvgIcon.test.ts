@@ -12,7 +12,6 @@ vi.mock('@/platform/assets', () => ({
     if (text === undefined) throw new Error('not found')
     return text
   },
-  registerFontFace: () => {},
 }))
 
 const svg = (attrs: string) =>

@@ -6,11 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useBasicStore } from '../../stores/basic'
 import SwitchTheme from './SwitchTheme.vue'
 
-vi.mock('@/platform/assets', () => ({
-  toLocalAssetPath: (p: string) => p,
-  readAssetText: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
-  registerFontFace: () => {},
-}))
+vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
 
 const KEY = 'qorRoom-currentTheme'
 

@@ -1,4 +1,4 @@
-import { registerFontFace } from '@/platform/assets'
+import { registerFontFace } from '@/platform/fonts'
 import { iconGlyphTable } from './iconGlyphTable'
 import { ICON_FONT_FILE } from './iconFontFile'
 
