@@ -1,0 +1,20 @@
+/**
+ * The app's packaged files. An asset path ("/static/...") becomes the path the device reads it
+ * from; in the browser that is its address beside the page.
+ */
+
+export function toLocalAssetPath(assetPath: string): string {
+  if (typeof document === 'undefined') return assetPath
+  try {
+    return new URL(assetPath, document.baseURI).href
+  } catch {
+    return assetPath
+  }
+}
+
+/** Reads a packaged file whole as text; rejects when it cannot be found or read. */
+export async function readAssetText(localPath: string): Promise<string> {
+  const res = await fetch(localPath)
+  if (!res.ok) throw new Error(`asset not readable: ${res.status}`)
+  return res.text()
+}
