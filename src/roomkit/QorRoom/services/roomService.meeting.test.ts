@@ -94,6 +94,22 @@ describe('signing in, creating and entering', () => {
     expect(tc.director.snapshot(ROOM)!.info.isSeatEnabled).toBe(false)
   })
 
+  it('media calls started without waiting may fail: entering goes on and logs them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = tc.participant('user_a')
+    await a.join(ROOM, { create: true })
+    const { kit } = await signedInPage('user_k')
+    tc.director.failNext('media', { message: 'no microphone' }, { times: 2 })
+    await kit.roomService.enterRoom({ roomId: ROOM })
+    await tc.settle()
+    const failures = warn.mock.calls.filter((c) => c.includes('[RoomService]'))
+    expect(failures.map((c) => c[2])).toEqual([
+      'muteLocalAudio failed',
+      'openLocalMicrophone failed',
+    ])
+    expect(kit.basicStore.roomId).toBe(ROOM)
+  })
+
   it.each([
     ['owner', 'kit', true],
     ['member', 'bot', false],
