@@ -107,9 +107,7 @@ export class CloudDirector {
     if (count < room.seats.length && room.seats.slice(count).some(Boolean)) {
       throw { code: ErrorCode.BAD_ARGUMENT, message: 'those seats are taken' }
     }
-    room.seats.length = count
-    room.seats.fill('', Math.min(count, room.seats.length))
-    for (let i = 0; i < count; i++) room.seats[i] ??= ''
+    room.seats = Array.from({ length: count }, (_, i) => room.seats[i] ?? '')
   }
 
   setReconnectGrace(ms: number): void {
