@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openKitContext, type KitContext } from '../testing/kitContext'
+import { openKitContext, settle, type KitContext } from '../testing/kitContext'
 
 let kit: KitContext
 beforeEach(async () => {
@@ -104,5 +104,52 @@ describe('component config', () => {
       { visible: false },
       {},
     ])
+  })
+})
+
+describe('engine ready', () => {
+  it('binds the handlers and applies the stored theme once an engine object exists', async () => {
+    const storage = await import('@/platform/storage')
+    storage.setStorageSync('qorRoom-currentTheme', 'black')
+    kit.roomEngine.instance = kit.createRoomEngine()
+    const on = vi.spyOn(kit.roomEngine.instance, 'on')
+    await settle()
+    expect(kit.basicStore.defaultTheme).toBe('black')
+    expect(on.mock.calls.map((c) => c[1])).toEqual(
+      Object.values(kit.roomService.handlers).slice(0, 10)
+    )
+    storage.removeStorageSync('qorRoom-currentTheme')
+  })
+
+  it('in a context where nothing mounts, the service fills the holder itself', async () => {
+    kit = await openKitContext({ readyFallbackMs: 5 })
+    expect(kit.roomEngine.instance).toBeNull()
+    await settle(20)
+    expect(kit.roomEngine.instance).not.toBeNull()
+  })
+})
+
+describe('kick-out box', () => {
+  it.each([
+    [0, 'kicked out of the room by the host'],
+    [1, 'kicked out of the room by other device'],
+    [2, 'kicked out of the room by serve'],
+    [7, ''],
+  ])('reason %i reads %j', (reason, text) => {
+    const boxes: { message: string }[] = []
+    kit.roomService.on('RoomNoticeMessageBox', (box: { message: string }) => boxes.push(box))
+    kit.roomService.handlers.onKickedOutOfRoom({ roomId: 'r', reason, message: '' })
+    expect(boxes.map((b) => b.message)).toEqual([text])
+  })
+
+  it('a failing listener is logged, not thrown at the engine', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    kit.roomService.on('RoomNoticeMessageBox', () => {
+      throw new Error('view gone')
+    })
+    expect(() =>
+      kit.roomService.handlers.onKickedOutOfRoom({ roomId: 'r', reason: 0, message: '' })
+    ).not.toThrow()
+    expect(error.mock.calls.some((c) => c.includes('onKickedOutOfRoom error:'))).toBe(true)
   })
 })

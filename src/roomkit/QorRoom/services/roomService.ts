@@ -5,6 +5,7 @@ import {
   LAST_PAGE_CURSOR,
   RoomType,
   type ChatInstance,
+  type EventHandler,
 } from '@/platform/cloud/engine'
 import { getGlobal } from '@/platform/global'
 import { getStorageSync } from '@/platform/storage'
@@ -16,7 +17,7 @@ import { useRoomStore, SeatMode } from '../stores/room'
 import { isApp, isMobile, isMiniProgram } from '../utils/environment'
 import { logger } from '../utils/common/logger'
 import { kitI18n } from '../locale'
-import { createEmitter, type Emitter, type Handler } from './emitter'
+import { createEmitter, type Emitter, type Handler, type WildcardHandler } from './emitter'
 import { dataReporter } from './dataReporter'
 import { createRoomWideHandlers, type RoomWideHandlers } from './roomWideEvents'
 import {
@@ -121,26 +122,30 @@ export class RoomService {
     await rtc.setLocalRenderParams({ mirrorType, rotation: 0, fillMode: 'fill' })
   }
 
+  /** The ten engine events the service answers, in the order they are bound. */
+  private engineBindings(): [EngineEvent, EventHandler][] {
+    const h = this.handlers
+    return [
+      [EngineEvent.ERROR, h.onError],
+      [EngineEvent.USER_VOICE_VOLUME_CHANGED, h.onUserVoiceVolumeChanged],
+      [EngineEvent.USER_NETWORK_QUALITY_CHANGED, h.onUserNetworkQualityChanged],
+      [EngineEvent.KICKED_OUT_OF_ROOM, h.onKickedOutOfRoom],
+      [EngineEvent.SEND_MESSAGE_FOR_USER_DISABLE_CHANGED, h.onSendMessageForUserDisableChanged],
+      [EngineEvent.USER_SIG_EXPIRED, h.onUserSigExpired],
+      [EngineEvent.KICKED_OFFLINE, h.onKickedOffLine],
+      [EngineEvent.ALL_USER_CAMERA_DISABLE_CHANGED, h.onAllUserCameraDisableChanged],
+      [EngineEvent.ALL_USER_MICROPHONE_DISABLE_CHANGED, h.onAllUserMicrophoneDisableChanged],
+      [
+        EngineEvent.SEND_MESSAGE_FOR_ALL_USER_DISABLE_CHANGED,
+        h.onSendMessageForAllUserDisableChanged,
+      ],
+    ]
+  }
+
   bindRoomEngineEvents(): void {
     const engine = roomEngine.instance
     if (!engine) return
-    const h = this.handlers
-    engine.on(EngineEvent.ERROR, h.onError)
-    engine.on(EngineEvent.USER_VOICE_VOLUME_CHANGED, h.onUserVoiceVolumeChanged)
-    engine.on(EngineEvent.USER_NETWORK_QUALITY_CHANGED, h.onUserNetworkQualityChanged)
-    engine.on(EngineEvent.KICKED_OUT_OF_ROOM, h.onKickedOutOfRoom)
-    engine.on(
-      EngineEvent.SEND_MESSAGE_FOR_USER_DISABLE_CHANGED,
-      h.onSendMessageForUserDisableChanged
-    )
-    engine.on(EngineEvent.USER_SIG_EXPIRED, h.onUserSigExpired)
-    engine.on(EngineEvent.KICKED_OFFLINE, h.onKickedOffLine)
-    engine.on(EngineEvent.ALL_USER_CAMERA_DISABLE_CHANGED, h.onAllUserCameraDisableChanged)
-    engine.on(EngineEvent.ALL_USER_MICROPHONE_DISABLE_CHANGED, h.onAllUserMicrophoneDisableChanged)
-    engine.on(
-      EngineEvent.SEND_MESSAGE_FOR_ALL_USER_DISABLE_CHANGED,
-      h.onSendMessageForAllUserDisableChanged
-    )
+    for (const [event, handler] of this.engineBindings()) engine.on(event, handler)
     this.boundEngine = engine
   }
 
@@ -150,29 +155,11 @@ export class RoomService {
     this.boundChat = this.zev
   }
 
+  /** Unbinds through the engine object the handlers were bound on, then the chat handler. */
   unBindRoomEngineEvents(): void {
     const engine = this.boundEngine ?? roomEngine.instance
     if (engine) {
-      const h = this.handlers
-      engine.off(EngineEvent.ERROR, h.onError)
-      engine.off(EngineEvent.USER_VOICE_VOLUME_CHANGED, h.onUserVoiceVolumeChanged)
-      engine.off(EngineEvent.USER_NETWORK_QUALITY_CHANGED, h.onUserNetworkQualityChanged)
-      engine.off(EngineEvent.KICKED_OUT_OF_ROOM, h.onKickedOutOfRoom)
-      engine.off(
-        EngineEvent.SEND_MESSAGE_FOR_USER_DISABLE_CHANGED,
-        h.onSendMessageForUserDisableChanged
-      )
-      engine.off(EngineEvent.USER_SIG_EXPIRED, h.onUserSigExpired)
-      engine.off(EngineEvent.KICKED_OFFLINE, h.onKickedOffLine)
-      engine.off(EngineEvent.ALL_USER_CAMERA_DISABLE_CHANGED, h.onAllUserCameraDisableChanged)
-      engine.off(
-        EngineEvent.ALL_USER_MICROPHONE_DISABLE_CHANGED,
-        h.onAllUserMicrophoneDisableChanged
-      )
-      engine.off(
-        EngineEvent.SEND_MESSAGE_FOR_ALL_USER_DISABLE_CHANGED,
-        h.onSendMessageForAllUserDisableChanged
-      )
+      for (const [event, handler] of this.engineBindings()) engine.off(event, handler)
       this.boundEngine = null
     }
     const chat = this.boundChat ?? this.zev
@@ -370,11 +357,15 @@ export class RoomService {
     return document.fullscreenElement ?? document.getElementById('roomContainer') ?? document.body
   }
 
-  on<T = unknown>(event: string, handler: Handler<T>): void {
-    this.emitter.on(event, handler)
+  on<T = unknown>(event: string, handler: Handler<T>): void
+  on(event: '*', handler: WildcardHandler): void
+  on(event: string, handler: Handler<never> | WildcardHandler): void {
+    this.emitter.on(event, handler as Handler)
   }
-  off<T = unknown>(event: string, handler?: Handler<T>): void {
-    this.emitter.off(event, handler)
+  off<T = unknown>(event: string, handler?: Handler<T>): void
+  off(event: '*', handler?: WildcardHandler): void
+  off(event: string, handler?: Handler<never> | WildcardHandler): void {
+    this.emitter.off(event, handler as Handler | undefined)
   }
   emit<T = unknown>(event: string, payload?: T): void {
     this.emitter.emit(event, payload)
