@@ -6,7 +6,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['**/*.test.ts'],
-      exclude: ['node_modules/**', 'dist/**', 'e2e/**', 'data/**'],
+      exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
     },
   })

@@ -1,9 +1,10 @@
 import type { Server } from 'node:http'
 import type { ServerModule, ServerOptions } from './app'
 import { createCloudHost, type CloudHost } from './cloud/host'
+import { testPages } from './cloud/test-pages'
 
 /** The server's parts, in mounting order. */
-export const serverModules: ServerModule[] = []
+export const serverModules: ServerModule[] = [testPages]
 
 let cloudHost: CloudHost | null = null
 
