@@ -5,7 +5,8 @@ import WebSocket from 'ws'
 import { issueCredential } from '../platform/cloud/credentials'
 import { createEngineClass } from '../platform/cloud/engine-client'
 import { socketConnector, type SocketFactory } from '../platform/cloud/socket-transport'
-import { LAST_PAGE_CURSOR, type EngineObject } from '../platform/cloud/types'
+import type { EngineObject } from '../platform/cloud/types'
+import { readWholeUserList } from '../platform/cloud/user-list'
 import { createCloudHost } from '../server/cloud/host'
 import type { BenchResult } from './run'
 
@@ -16,16 +17,8 @@ const secretKey = Array.from({ length: 64 }, () =>
   Math.floor(Math.random() * 16).toString(16)
 ).join('')
 
-async function memberIds(engine: EngineObject): Promise<string[]> {
-  const ids: string[] = []
-  let cursor = ''
-  do {
-    const page = await engine.getUserList({ cursor })
-    ids.push(...page.users.map((u) => u.userId))
-    cursor = page.nextCursor
-  } while (cursor !== LAST_PAGE_CURSOR)
-  return ids
-}
+const memberIds = async (engine: EngineObject) =>
+  (await readWholeUserList(engine)).map((u) => u.userId)
 
 async function startCloud() {
   const host = createCloudHost({ sdkAppId, secretKey, testMode: false })
@@ -33,11 +26,19 @@ async function startCloud() {
   host.attach(server)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
+  // The cloud's own share of each entry: handling the call and sending every message it causes.
+  const cloudMs: number[] = []
+  const receive = host.cloud.receive.bind(host.cloud)
+  host.cloud.receive = (session, raw) => {
+    const started = performance.now()
+    receive(session, raw)
+    if ((raw as { op?: string }).op === 'enterRoom') cloudMs.push(performance.now() - started)
+  }
   const stop = async () => {
     host.close()
     await new Promise((r) => server.close(r))
   }
-  return { url, stop }
+  return { url, stop, cloudMs }
 }
 
 /** Signs in, enters and reads the whole member list; the time of the whole join. */
@@ -76,8 +77,9 @@ export default async function run(): Promise<BenchResult> {
     const bucket = joins.slice(from, from + BUCKET)
     const times = bucket.map((j) => j.ms)
     const lists = bucket.map((j) => j.listMs)
+    const inCloud = seq.cloudMs.slice(from, from + BUCKET)
     rows.push(
-      `| ${from}–${from + BUCKET - 1} | ${fmt(mean(times))} | ${fmt(median(times))} | ${fmt(Math.max(...times))} | ${fmt(mean(lists))} |`
+      `| ${from}–${from + BUCKET - 1} | ${fmt(mean(times))} | ${fmt(median(times))} | ${fmt(Math.max(...times))} | ${fmt(mean(inCloud))} | ${fmt(mean(lists))} |`
     )
   }
   joins.forEach((j) => j.engineClass.internals.close())
@@ -104,8 +106,8 @@ export default async function run(): Promise<BenchResult> {
     'the whole member list in pages of 100, timed apart since it grows with the room by nature.',
     'Clients and cloud share one process, so the time includes every client handling the entry.',
     '',
-    '| already in the room | mean ms per join | median ms | max ms | member list read, mean ms |',
-    '|---|---|---|---|---|',
+    '| already in the room | mean ms per join | median ms | max ms | cloud ms per entry | member list read, mean ms |',
+    '|---|---|---|---|---|---|',
     ...rows,
     '',
     `All ${PARTICIPANTS} joining at once: ${fmt(burstMs)} ms in total, ${fmt(burstMs / (PARTICIPANTS - 1))} ms per join; every participant ends with the same ${PARTICIPANTS}-member list: ${same ? 'yes' : 'NO'}.`,

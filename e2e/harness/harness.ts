@@ -3,23 +3,15 @@ import { createApp, h, reactive } from 'vue'
 import { engineClass } from '@/platform/cloud/engine'
 import LocalVideoView from '@/platform/cloud/LocalVideoView.vue'
 import RemoteVideoView from '@/platform/cloud/RemoteVideoView.vue'
-import { EngineEvent, LAST_PAGE_CURSOR, type UserInfo } from '@/platform/cloud/types'
+import { EngineEvent, type UserInfo } from '@/platform/cloud/types'
+import { readWholeUserList } from '@/platform/cloud/user-list'
 import { SDKAPPID, SDKSECRETKEY } from '@/src/roomkit/config/basic-info-config'
 import { TestUserSigGenerator } from '@/src/roomkit/config/TestUserSigGenerator'
 
 const state = reactive({ userId: '', roomId: '', members: [] as string[], events: [] as string[] })
 const engine = engineClass.newObject()
 
-async function members(): Promise<string[]> {
-  const ids: string[] = []
-  let cursor = ''
-  do {
-    const page = await engine.getUserList({ cursor })
-    ids.push(...page.users.map((u) => u.userId))
-    cursor = page.nextCursor
-  } while (cursor !== LAST_PAGE_CURSOR)
-  return ids
-}
+const members = async () => (await readWholeUserList(engine)).map((u) => u.userId)
 
 for (const name of [EngineEvent.REMOTE_USER_ENTER_ROOM, EngineEvent.REMOTE_USER_LEAVE_ROOM]) {
   engine.on(name, ({ userInfo }: { userInfo: UserInfo }) => {
