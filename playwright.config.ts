@@ -5,6 +5,7 @@ const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -2,9 +2,12 @@ import type { Server } from 'node:http'
 import type { ServerModule, ServerOptions } from './app'
 import { appApi } from './api'
 import { createCloudHost, type CloudHost } from './cloud/host'
+import { testPages } from './cloud/test-pages'
+import { meetingLifeOf } from './api/meeting-life'
+import { recordMeetingLife } from './record-meeting-life'
 
 /** The server's parts, in mounting order. */
-export const serverModules: ServerModule[] = [appApi()]
+export const serverModules: ServerModule[] = [appApi(), testPages]
 
 let cloudHost: CloudHost | null = null
 
@@ -19,5 +22,8 @@ export function serverCloud(options: ServerOptions): CloudHost {
 
 /** WebSocket endpoints share the HTTP server. */
 export function attachSockets(server: Server, options: ServerOptions): void {
-  serverCloud(options).attach(server)
+  const host = serverCloud(options)
+  host.attach(server)
+  const life = meetingLifeOf(options)
+  if (life) recordMeetingLife(host.cloud, life)
 }

@@ -116,6 +116,7 @@ export class MeetingCloud {
   readonly rooms = new Map<string, Room>()
   private sessions = new Map<number, Session>()
   private byToken = new Map<string, Session>()
+  private byUser = new Map<string, Set<Session>>()
   private nextSessionId = 1
   private idCounter = 0
   private outbox: [Session, ServerMessage][] = []
@@ -188,6 +189,7 @@ export class MeetingCloud {
     if (session.closed) return
     const room = session.roomId ? this.rooms.get(session.roomId) : undefined
     if (room) this.removeMember(room, session.userId, 'gone')
+    this.setUser(session, '')
     session.closed = true
     session.sink = null
     if (session.expiryTimer !== null) this.clock.clearTimer(session.expiryTimer)
@@ -197,9 +199,18 @@ export class MeetingCloud {
   }
 
   sessionsOf(userId: string, kind: 'engine' | 'chat'): Session[] {
-    const out: Session[] = []
-    for (const s of this.sessions.values()) if (s.userId === userId && s.kind === kind) out.push(s)
-    return out
+    return [...(this.byUser.get(userId) ?? [])].filter((s) => s.kind === kind)
+  }
+
+  private setUser(session: Session, userId: string): void {
+    const old = this.byUser.get(session.userId)
+    old?.delete(session)
+    if (old?.size === 0) this.byUser.delete(session.userId)
+    session.userId = userId
+    if (!userId) return
+    let set = this.byUser.get(userId)
+    if (!set) this.byUser.set(userId, (set = new Set()))
+    set.add(session)
   }
 
   sessionById(id: number): Session | undefined {
@@ -381,7 +392,7 @@ export class MeetingCloud {
     if (!result.ok) throw new CloudFailure(result.code, result.message)
     if (session.userId && session.userId !== userId) this.signOut(session)
     session.kind = kind
-    session.userId = userId
+    this.setUser(session, userId)
     if (session.expiryTimer !== null) this.clock.clearTimer(session.expiryTimer)
     session.expiryTimer = this.clock.setTimer(result.expiresAtMs - this.clock.now(), () => {
       session.expiryTimer = null
@@ -395,7 +406,7 @@ export class MeetingCloud {
     if (room) this.removeMember(room, session.userId, 'gone')
     if (session.expiryTimer !== null) this.clock.clearTimer(session.expiryTimer)
     session.expiryTimer = null
-    session.userId = ''
+    this.setUser(session, '')
     session.kind = null
   }
 

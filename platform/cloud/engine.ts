@@ -2,17 +2,26 @@
  * The room engine as kit code reaches it: `engineClass` is this script context's one engine.
  * Tests replace what stands behind it with `setContextEngineClass` or `useContextConnector`.
  */
-import { createEngineClass, type EngineClassOptions } from './engine-client'
+import {
+  createEngineClass,
+  type EngineClassOptions,
+  type EngineClassWithInternals,
+} from './engine-client'
 import type { EngineClass } from './types'
+import type { ViewRegistry } from './views'
 import type { Connector } from './protocol'
 
 export * from './types'
-export { createEngineClass, type EngineClassOptions } from './engine-client'
+export {
+  createEngineClass,
+  type EngineClassOptions,
+  type EngineClassWithInternals,
+} from './engine-client'
 
-let current: EngineClass | null = null
+let current: EngineClassWithInternals | null = null
 let contextOptions: EngineClassOptions = {}
 
-function impl(): EngineClass {
+function impl(): EngineClassWithInternals {
   return (current ??= createEngineClass(contextOptions))
 }
 
@@ -29,7 +38,7 @@ export const engineClass: EngineClass = {
 }
 
 /** Puts another engine behind `engineClass` (tests). */
-export function setContextEngineClass(engine: EngineClass | null): void {
+export function setContextEngineClass(engine: EngineClassWithInternals | null): void {
   current = engine
 }
 
@@ -37,4 +46,14 @@ export function setContextEngineClass(engine: EngineClass | null): void {
 export function useContextConnector(connector: Connector, deviceId?: string): void {
   contextOptions = { connector, deviceId }
   current = null
+}
+
+/** Which stream each of this context's video views shows (the view components read it). */
+export function contextViews(): ViewRegistry {
+  return impl().internals.views
+}
+
+/** This context's fake devices, media settings and engine-wide call log (tests, tools). */
+export function contextEngineInternals() {
+  return impl().internals
 }
