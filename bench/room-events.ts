@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpuUsage } from 'node:process'
 import { createPinia, setActivePinia } from 'pinia'
+import type { EngineClassWithInternals } from '../platform/cloud/engine-client'
 import { LOG_LEVEL_WARN } from '../src/roomkit/QorRoom/utils/common/logger'
 import {
   EngineEvent,
@@ -124,7 +125,8 @@ type Kit = Awaited<ReturnType<typeof loadKit>>
 
 async function loadKit() {
   const cloud = await import('../platform/cloud/engine')
-  cloud.setContextEngineClass(benchEngineClass)
+  // The bench binds no video views, so the client internals are never read.
+  cloud.setContextEngineClass(benchEngineClass as unknown as EngineClassWithInternals)
   setActivePinia(createPinia())
   const { roomService } = await import('../src/roomkit/QorRoom/services/roomService')
   const { roomEngine } = await import('../src/roomkit/QorRoom/hooks/useRoomEngine')
