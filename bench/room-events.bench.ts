@@ -4,12 +4,12 @@
  * a member leaving. The engine is a local stand-in that answers at once, so the figures are the
  * kit's own work (room service handlers and room store), not the network's or the cloud's.
  *
- *   npx tsx bench/room-events.ts            prints the table, writes bench/results/room-events.md
+ *   npm run bench -- room-events   prints the table, writes bench/results/room-events.md
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpuUsage } from 'node:process'
 import { createPinia, setActivePinia } from 'pinia'
 import type { EngineClassWithInternals } from '../platform/cloud/engine-client'
+import type { BenchResult } from './run'
 import { LOG_LEVEL_WARN } from '../src/roomkit/QorRoom/utils/common/logger'
 import {
   EngineEvent,
@@ -232,7 +232,8 @@ function table(rows: Row[]): string {
   )
 }
 
-export async function runRoomEventsBench(): Promise<string> {
+/** Run by bench/run.ts, which prints the table and writes bench/results/room-events.md. */
+export default async function roomEventsBench(): Promise<BenchResult> {
   const kit = await loadKit()
   kit.logger.setLevel(LOG_LEVEL_WARN)
   // A first small run warms the JIT so the 100-member row is not paying for compilation.
@@ -243,16 +244,11 @@ export async function runRoomEventsBench(): Promise<string> {
     for (let run = 0; run < RUNS; run++) runs.push(await measure(kit, size))
     rows.push(medianRow(runs))
   }
-  const text =
-    `Room events per room size (CPU time, mean of ${BATCHES * BATCH} events each, median of ${RUNS} meetings; ratios against ${SIZES[0].toLocaleString('en-US')} members)\n\n` +
-    table(rows) +
-    '\n'
-  mkdirSync(new URL('./results/', import.meta.url), { recursive: true })
-  writeFileSync(new URL('./results/room-events.md', import.meta.url), text)
-  return text
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await runRoomEventsBench())
-  process.exit(0)
+  return {
+    name: 'room-events',
+    title: 'Room events per room size',
+    markdown:
+      `CPU time, mean of ${BATCHES * BATCH} events each, median of ${RUNS} meetings; ratios against ${SIZES[0].toLocaleString('en-US')} members.\n\n` +
+      table(rows),
+  }
 }
