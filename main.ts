@@ -1,4 +1,21 @@
-import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createApp, h } from 'vue'
 import App from './App.vue'
+import { appRoutes, entryPage } from './app-routes'
+import UiLayer from './platform/kit/UiLayer.vue'
+import { reLaunch } from './platform/navigation'
+import { installPageStack } from './platform/page-stack'
+import PageStackView from './platform/stack/PageStackView.vue'
+import { installSystemUi } from './platform/ui-host'
 
-createApp(App).mount('#app')
+// The app shell: one page stack and one system UI for both script contexts.
+const stack = installPageStack(appRoutes)
+const ui = installSystemUi()
+
+createApp({
+  render: () => h(App, null, { default: () => [h(PageStackView, { stack }), h(UiLayer, { ui })] }),
+})
+  .use(createPinia())
+  .mount('#app')
+
+reLaunch({ url: '/' + entryPage })

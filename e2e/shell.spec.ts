@@ -1,6 +1,56 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 
-test('the shell opens', async ({ page }) => {
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png` })
+
+test('the shell opens on the entry page with its platform bar', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('#app')).toBeVisible()
+  const top = page.locator('.tv-page').last()
+  await expect(top).toHaveAttribute('data-route', 'pages/my/my')
+  await expect(top.locator('.tv-nav-bar__title')).toHaveText('我的')
+  await expect(top.locator('.tv-nav-bar__back')).toHaveCount(0)
+  await expect(page).toHaveTitle('我的')
+  await shot(page, 'entry')
+
+  await top.getByRole('button', { name: 'Open lobby' }).click()
+  const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
+  await expect(lobby).toContainText('lobby')
+  await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeHidden()
+  await shot(page, 'lobby')
+  await lobby.locator('.tv-nav-bar__back').click()
+  await expect(lobby).toHaveCount(0)
+  await expect(page.locator('.my__shows')).toHaveText('shown 2 times')
+})
+
+test('the room page runs in a fresh script context of its own at every opening', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.evaluate(() => ((window as unknown as { probe: string }).probe = 'shell'))
+
+  for (const round of [1, 2]) {
+    await page.getByRole('button', { name: 'Open room 123456' }).click()
+    const iframe = page.locator('iframe.tv-native-page')
+    await expect(iframe).toHaveCount(1)
+    const room = page.frameLocator('iframe.tv-native-page')
+    await expect(room.locator('.room__query')).toHaveText('query {"roomId":"123456"}')
+    await expect(room.locator('.room__note')).toHaveText('storage: stored by the shell')
+    // Module state starts over: the room module was loaded anew, not reused.
+    await expect(room.locator('.room__openings')).toHaveText('openings in this context: 1')
+    const frame = page.frames().find((f) => f.url().includes('room.html'))!
+    expect(
+      await frame.evaluate(() => (window as unknown as { probe?: string }).probe)
+    ).toBeUndefined()
+    // The room's global event reached the shell; its toast shows in the shell above it.
+    await expect(page.locator('.my__heard')).toHaveText(
+      'room said: {"openings":1,"roomId":"123456"}'
+    )
+    await expect(page.locator('.tv-toast--top')).toContainText('roomId')
+    if (round === 1) await shot(page, 'room')
+
+    await room.getByRole('button', { name: 'Back' }).click()
+    await expect(iframe).toHaveCount(0)
+    await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeVisible()
+  }
+  await shot(page, 'back-from-room')
 })

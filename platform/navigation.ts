@@ -2,9 +2,11 @@
  * Page navigation of the app-wide page stack. Paths without a leading "/" resolve against the
  * current page's folder; queries reach the page as written (never decoded here).
  *
- * The page-stack implementation fills these in (see page-stack.ts); until it is installed the
- * calls fail through their fail/complete callbacks.
+ * The shell's page stack (page-stack.ts) installs itself here and on the shell host; the room
+ * document has none of its own and forwards every call to the shell's. Until one is installed
+ * the calls fail through their fail/complete callbacks.
  */
+import { shellHost } from './shell-host'
 
 export interface NavigateOptions {
   url: string
@@ -35,6 +37,10 @@ export interface Navigator {
   switchTab(o: NavigateOptions): void
   navigateBack(o?: BackOptions): void
   getCurrentPages(): PageInstance[]
+  /** Sets the title of the top page. */
+  setPageTitle?(title: string): void
+  /** Called after every page change with the newest page; returns the remover. */
+  onPageChange?(fn: (page: PageInstance) => void): () => void
 }
 
 function missing(o?: {
@@ -46,7 +52,7 @@ function missing(o?: {
   o?.complete?.(err)
 }
 
-let impl: Navigator = {
+const none: Navigator = {
   navigateTo: missing,
   redirectTo: missing,
   reLaunch: missing,
@@ -55,14 +61,27 @@ let impl: Navigator = {
   getCurrentPages: () => [],
 }
 
-/** The page stack installs itself here (in the shell; the room document forwards to it). */
-export function installNavigator(n: Navigator): void {
-  impl = n
+let local: Navigator | null = null
+
+function impl(): Navigator {
+  return local ?? (shellHost().navigator as Navigator | undefined) ?? none
 }
 
-export const navigateTo = (o: NavigateOptions) => impl.navigateTo(o)
-export const redirectTo = (o: NavigateOptions) => impl.redirectTo(o)
-export const reLaunch = (o: NavigateOptions) => impl.reLaunch(o)
-export const switchTab = (o: NavigateOptions) => impl.switchTab(o)
-export const navigateBack = (o?: BackOptions) => impl.navigateBack(o)
-export const getCurrentPages = () => impl.getCurrentPages()
+/** The shell's page stack installs itself here; the room document then reaches it too. */
+export function installNavigator(n: Navigator): void {
+  local = n
+  shellHost().navigator = n
+}
+
+export const navigateTo = (o: NavigateOptions) => impl().navigateTo(o)
+export const redirectTo = (o: NavigateOptions) => impl().redirectTo(o)
+export const reLaunch = (o: NavigateOptions) => impl().reLaunch(o)
+export const switchTab = (o: NavigateOptions) => impl().switchTab(o)
+export const navigateBack = (o?: BackOptions) => impl().navigateBack(o)
+export const getCurrentPages = () => impl().getCurrentPages()
+export const setPageTitle = (title: string) => impl().setPageTitle?.(title)
+
+/** Registers a hook on page changes; without a page stack it never fires. */
+export function onPageChange(fn: (page: PageInstance) => void): () => void {
+  return impl().onPageChange?.(fn) ?? (() => {})
+}

@@ -39,6 +39,23 @@ export function shellHost(): ShellHost {
   return ((w[KEY] as ShellHost | undefined) ??= fresh())
 }
 
+/** True when the function was made in the given window's script context. */
+export function madeIn(fn: unknown, win: Window): boolean {
+  try {
+    const F = (win as unknown as { Function?: FunctionConstructor }).Function
+    return typeof fn === 'function' && !!F && fn instanceof F
+  } catch {
+    return false
+  }
+}
+
+/** A closed room document leaves no listener behind in the shell. */
+export function forgetListenersOf(win: Window): void {
+  for (const set of shellHost().events.values()) {
+    for (const fn of [...set]) if (madeIn(fn, win)) set.delete(fn)
+  }
+}
+
 /** True in the room document, whose host is the parent shell. */
 export function isChildContext(): boolean {
   return typeof window !== 'undefined' && shellWindow() !== window

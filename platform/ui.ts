@@ -1,7 +1,10 @@
 /**
  * System UI. These signatures are what pages call; the shell's UI layer renders them
- * (ui-host.ts). Without a document they resolve quietly so unit tests can run headless.
+ * (ui-host.ts), for the room document too, which forwards to the shell. Without a UI layer
+ * they resolve quietly so unit tests can run headless.
  */
+import { writeClipboardText } from './clipboard'
+import { shellHost } from './shell-host'
 
 export interface ToastOptions {
   title: string
@@ -47,19 +50,27 @@ const headless: UiHost = {
   setClipboardData: async () => {},
 }
 
-let host: UiHost = headless
+let local: UiHost | null = null
 
-export function installUiHost(h: UiHost): void {
-  host = h
+function host(): UiHost {
+  return local ?? (shellHost().ui as UiHost | undefined) ?? headless
 }
 
-export const showToast = (o: ToastOptions) => host.showToast(o)
-export const hideToast = () => host.hideToast()
-export const showModal = (o: ModalOptions) => host.showModal(o)
-export const showLoading = (o: { title?: string; mask?: boolean } = {}) => host.showLoading(o)
-export const hideLoading = () => host.hideLoading()
-export const alert = (message: string) => host.alert(message)
-export const setClipboardData = (data: string) => host.setClipboardData(data)
+/** The shell's UI layer installs itself here; the room document then reaches it too. */
+export function installUiHost(h: UiHost): void {
+  local = h
+  shellHost().ui = h
+}
+
+export const showToast = (o: ToastOptions) => host().showToast(o)
+export const hideToast = () => host().hideToast()
+export const showModal = (o: ModalOptions) => host().showModal(o)
+export const showLoading = (o: { title?: string; mask?: boolean } = {}) => host().showLoading(o)
+export const hideLoading = () => host().hideLoading()
+export const alert = (message: string) => host().alert(message)
+/** Copies in the calling document: the clipboard wants the document the user touched. */
+export const setClipboardData = (data: string) =>
+  local ? local.setClipboardData(data) : writeClipboardText(data)
 
 export interface SystemInfo {
   windowWidth: number
