@@ -2,37 +2,16 @@
  * Turns the room service's notices into toasts and message boxes, and its three ways of ending a
  * stay (removed, credential lapsed, signed in elsewhere) into calls the root view re-raises.
  */
-import { RoomEvent } from './services/roomService'
+import {
+  RoomEvent,
+  type RoomKickedOfflinePayload,
+  type RoomKickedOutPayload,
+  type RoomNoticeMessage,
+  type RoomNoticeMessageBox,
+} from './services/types'
 
-export interface CreateRoomOptions {
-  roomId: string
-  roomName: string
-  roomMode: string
-  roomParam: Record<string, unknown>
-}
-
-export type EnterRoomOptions = Pick<CreateRoomOptions, 'roomId' | 'roomParam'>
-
-export interface RoomKickedOutPayload {
-  roomId: string
-  reason: number
-  message: string
-}
-
-export interface ToastNotice {
-  type?: string
-  message?: string
-  duration?: number
-}
-
-export interface BoxNotice {
-  title?: string
-  message?: string
-  showCancel?: boolean
-  confirmButtonText?: string
-  appendToRoomContainer?: boolean
-  callback?: () => void
-}
+type ToastNotice = Pick<RoomNoticeMessage, 'type' | 'message' | 'duration'>
+type BoxNotice = Omit<RoomNoticeMessageBox, 'type'> & { callback: () => void }
 
 type Handler = (payload?: never) => void
 
@@ -43,11 +22,11 @@ export interface RoomEventSource {
 
 export interface RoomNoticeTargets {
   showToastMessage(notice: ToastNotice): void
-  showMessageBox(box: BoxNotice & { callback: () => void }): void
+  showMessageBox(box: BoxNotice): void
   t(key: string): string
   onKickedOut(payload: RoomKickedOutPayload): void
   onUserSigExpired(): void
-  onKickedOffline(payload: { message: string }): void
+  onKickedOffline(payload: RoomKickedOfflinePayload): void
 }
 
 export function bindRoomNotices(source: RoomEventSource, to: RoomNoticeTargets): () => void {
@@ -63,7 +42,7 @@ export function bindRoomNotices(source: RoomEventSource, to: RoomNoticeTargets):
     ],
     [
       RoomEvent.ROOM_NOTICE_MESSAGE_BOX,
-      ((notice: BoxNotice) =>
+      ((notice: RoomNoticeMessageBox) =>
         to.showMessageBox({
           title: notice.title ?? to.t('Note'),
           message: notice.message,
@@ -81,7 +60,7 @@ export function bindRoomNotices(source: RoomEventSource, to: RoomNoticeTargets):
     [RoomEvent.ROOM_USER_SIG_EXPIRED, (() => to.onUserSigExpired()) as Handler],
     [
       RoomEvent.ROOM_KICKED_OFFLINE,
-      (({ message }: { message: string }) => to.onKickedOffline({ message })) as Handler,
+      (({ message }: RoomKickedOfflinePayload) => to.onKickedOffline({ message })) as Handler,
     ],
   ]
   for (const [event, handler] of handlers) source.on(event, handler)
