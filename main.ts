@@ -1,3 +1,4 @@
+import './platform/document.css'
 import { createPinia } from 'pinia'
 import { createApp, h } from 'vue'
 import App from './App.vue'

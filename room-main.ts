@@ -1,3 +1,4 @@
+import './platform/document.css'
 import { createPinia } from 'pinia'
 import { mountNativePage } from './platform/native-page'
 import RoomPage from './src/roomkit/pages/room/index.vue'

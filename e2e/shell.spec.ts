@@ -54,3 +54,40 @@ test('the room page runs in a fresh script context of its own at every opening',
   }
   await shot(page, 'back-from-room')
 })
+
+test('a page over the room keeps its document; the closed room leaves no listener behind', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Open room 123456' }).click()
+  const room = page.frameLocator('iframe.tv-native-page')
+  await expect(room.locator('.room__openings')).toBeVisible()
+  const frame = page.frames().find((f) => f.url().includes('room.html'))!
+
+  // From inside the room: listen on a global event and open the lobby over the room.
+  await frame.evaluate(() => {
+    type Host = { events: Map<string, Set<() => void>>; navigator: { navigateTo(o: object): void } }
+    const host = (parent as unknown as { __telvanorShellHost: Host }).__telvanorShellHost
+    host.events.set('room-probe', new Set([() => {}]))
+    ;(window as unknown as { mark: number }).mark = 7
+    host.navigator.navigateTo({ url: 'home' })
+  })
+  const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
+  await expect(lobby).toBeVisible()
+  await expect(page.locator('iframe.tv-native-page')).toBeHidden()
+  await shot(page, 'lobby-over-room')
+
+  await lobby.locator('.tv-nav-bar__back').click()
+  await expect(page.locator('iframe.tv-native-page')).toBeVisible()
+  expect(await frame.evaluate(() => (window as unknown as { mark: number }).mark)).toBe(7)
+
+  await room.getByRole('button', { name: 'Back' }).click()
+  await expect(page.locator('iframe.tv-native-page')).toHaveCount(0)
+  const left = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __telvanorShellHost: { events: Map<string, Set<unknown>> } }
+      ).__telvanorShellHost.events.get('room-probe')?.size
+  )
+  expect(left).toBe(0)
+})
