@@ -13,11 +13,9 @@ import {
 type ToastNotice = Pick<RoomNoticeMessage, 'type' | 'message' | 'duration'>
 type BoxNotice = Omit<RoomNoticeMessageBox, 'type'> & { callback: () => void }
 
-type Handler = (payload?: never) => void
-
 export interface RoomEventSource {
-  on(event: string, handler: Handler): void
-  off(event: string, handler: Handler): void
+  on<T>(event: string, handler: (payload: T) => void): void
+  off<T>(event: string, handler: (payload: T) => void): void
 }
 
 export interface RoomNoticeTargets {
@@ -29,42 +27,33 @@ export interface RoomNoticeTargets {
   onKickedOffline(payload: RoomKickedOfflinePayload): void
 }
 
+/** Subscribes in the order the service's events are listed; returns the unsubscribe. */
 export function bindRoomNotices(source: RoomEventSource, to: RoomNoticeTargets): () => void {
-  const handlers: [string, Handler][] = [
-    [
-      RoomEvent.ROOM_NOTICE_MESSAGE,
-      ((notice: ToastNotice) =>
-        to.showToastMessage({
-          type: notice.type,
-          message: notice.message,
-          duration: notice.duration,
-        })) as Handler,
-    ],
-    [
-      RoomEvent.ROOM_NOTICE_MESSAGE_BOX,
-      ((notice: RoomNoticeMessageBox) =>
-        to.showMessageBox({
-          title: notice.title ?? to.t('Note'),
-          message: notice.message,
-          showCancel: notice.showCancel,
-          confirmButtonText: notice.confirmButtonText ?? to.t('Sure'),
-          appendToRoomContainer: notice.appendToRoomContainer ?? true,
-          callback: () => notice.callback?.(),
-        })) as Handler,
-    ],
-    [
-      RoomEvent.ROOM_KICKED_OUT,
-      (({ roomId, reason, message }: RoomKickedOutPayload) =>
-        to.onKickedOut({ roomId, reason, message })) as Handler,
-    ],
-    [RoomEvent.ROOM_USER_SIG_EXPIRED, (() => to.onUserSigExpired()) as Handler],
-    [
-      RoomEvent.ROOM_KICKED_OFFLINE,
-      (({ message }: RoomKickedOfflinePayload) => to.onKickedOffline({ message })) as Handler,
-    ],
-  ]
-  for (const [event, handler] of handlers) source.on(event, handler)
-  return () => {
-    for (const [event, handler] of handlers) source.off(event, handler)
+  const offs: (() => void)[] = []
+  function listen<T>(event: string, handler: (payload: T) => void) {
+    source.on(event, handler)
+    offs.push(() => source.off(event, handler))
   }
+
+  listen<ToastNotice>(RoomEvent.ROOM_NOTICE_MESSAGE, ({ type, message, duration }) =>
+    to.showToastMessage({ type, message, duration })
+  )
+  listen<RoomNoticeMessageBox>(RoomEvent.ROOM_NOTICE_MESSAGE_BOX, (notice) =>
+    to.showMessageBox({
+      title: notice.title ?? to.t('Note'),
+      message: notice.message,
+      showCancel: notice.showCancel,
+      confirmButtonText: notice.confirmButtonText ?? to.t('Sure'),
+      appendToRoomContainer: notice.appendToRoomContainer ?? true,
+      callback: () => notice.callback?.(),
+    })
+  )
+  listen<RoomKickedOutPayload>(RoomEvent.ROOM_KICKED_OUT, ({ roomId, reason, message }) =>
+    to.onKickedOut({ roomId, reason, message })
+  )
+  listen(RoomEvent.ROOM_USER_SIG_EXPIRED, () => to.onUserSigExpired())
+  listen<RoomKickedOfflinePayload>(RoomEvent.ROOM_KICKED_OFFLINE, ({ message }) =>
+    to.onKickedOffline({ message })
+  )
+  return () => offs.splice(0).forEach((off) => off())
 }
