@@ -1,0 +1,384 @@
+import {
+  engineClass,
+  ChatEvent,
+  EngineEvent,
+  LAST_PAGE_CURSOR,
+  RoomType,
+  type ChatInstance,
+} from '@/platform/cloud/engine'
+import { getGlobal } from '@/platform/global'
+import { getStorageSync } from '@/platform/storage'
+import { roomEngine, createRoomEngine } from '../hooks/useRoomEngine'
+import '../hooks/useMediaDeviceList'
+import { useBasicStore } from '../stores/basic'
+import { useChatStore } from '../stores/chat'
+import { useRoomStore, SeatMode } from '../stores/room'
+import { isApp, isMobile, isMiniProgram } from '../utils/environment'
+import { logger } from '../utils/common/logger'
+import { kitI18n } from '../locale'
+import { createEmitter, type Emitter, type Handler } from './emitter'
+import { dataReporter } from './dataReporter'
+import { createRoomWideHandlers, type RoomWideHandlers } from './roomWideEvents'
+import {
+  smallStreamParams,
+  type CreateRoomParams,
+  type EnterRoomParams,
+  type RoomKitUserInfo,
+} from './types'
+
+export * from './types'
+export { createEmitter } from './emitter'
+
+export const TAG = '[RoomService]'
+
+/** Raised when a room operation finds no engine object to run on. */
+export class NoRoomEngineError extends Error {
+  readonly code = -100001
+  constructor(operation: string) {
+    super(`${operation}: the room engine is not ready`)
+    this.name = 'NoRoomEngineError'
+  }
+}
+
+interface EngineError {
+  code?: number
+  message?: string
+}
+
+function describeError(error: unknown): [number | undefined, string | undefined] {
+  const e = (error ?? {}) as EngineError
+  return [e.code, e.message]
+}
+
+/** Work that is started and not awaited: a failure becomes a tagged log line. */
+export function startAndLog(what: string, work: () => Promise<unknown> | undefined): void {
+  try {
+    work()?.catch((error) => logger.warn(TAG, `${what} failed`, ...describeError(error)))
+  } catch (error) {
+    logger.warn(TAG, `${what} failed`, ...describeError(error))
+  }
+}
+
+export class RoomService {
+  static instance: RoomService | null = null
+
+  readonly emitter: Emitter
+  readonly t = kitI18n.global.t
+  zev: ChatInstance | null = null
+  readonly handlers: RoomWideHandlers
+  private boundEngine: typeof roomEngine.instance = null
+  private boundChat: ChatInstance | null = null
+
+  static getInstance(): RoomService {
+    if (!RoomService.instance) RoomService.instance = new RoomService()
+    return RoomService.instance
+  }
+
+  static destroyInstance(): void {
+    if (!RoomService.instance) return
+    RoomService.instance.unBindRoomEngineEvents()
+    RoomService.instance = null
+  }
+
+  constructor() {
+    this.emitter = createEmitter()
+    this.handlers = this.initEventCtx()
+    engineClass.onceReady(() => {
+      if (!roomEngine.instance) roomEngine.instance = createRoomEngine()
+      this.bindRoomEngineEvents()
+      this.handleRoomKitOnMounted().catch((error) =>
+        logger.warn(TAG, 'handleRoomKitOnMounted failed', ...describeError(error))
+      )
+    })
+  }
+
+  get basicStore() {
+    return useBasicStore()
+  }
+  get roomStore() {
+    return useRoomStore()
+  }
+  get chatStore() {
+    return useChatStore()
+  }
+
+  /** The handlers, fixed once, so that binding and unbinding pass the same functions. */
+  initEventCtx(): RoomWideHandlers {
+    return createRoomWideHandlers(this)
+  }
+
+  async handleRoomKitOnMounted(): Promise<void> {
+    const theme = getStorageSync('qorRoom-currentTheme')
+    if (typeof theme === 'string' && theme) this.basicStore.setDefaultTheme(theme)
+    if (isApp) return
+    const rtc = roomEngine.instance?.getRtc()
+    if (!rtc) return
+    const mirrorType = isMobile
+      ? 'auto'
+      : this.basicStore.isLocalStreamMirror
+        ? 'enable'
+        : 'disable'
+    await rtc.setLocalRenderParams({ mirrorType, rotation: 0, fillMode: 'fill' })
+  }
+
+  bindRoomEngineEvents(): void {
+    const engine = roomEngine.instance
+    if (!engine) return
+    const h = this.handlers
+    engine.on(EngineEvent.ERROR, h.onError)
+    engine.on(EngineEvent.USER_VOICE_VOLUME_CHANGED, h.onUserVoiceVolumeChanged)
+    engine.on(EngineEvent.USER_NETWORK_QUALITY_CHANGED, h.onUserNetworkQualityChanged)
+    engine.on(EngineEvent.KICKED_OUT_OF_ROOM, h.onKickedOutOfRoom)
+    engine.on(
+      EngineEvent.SEND_MESSAGE_FOR_USER_DISABLE_CHANGED,
+      h.onSendMessageForUserDisableChanged
+    )
+    engine.on(EngineEvent.USER_SIG_EXPIRED, h.onUserSigExpired)
+    engine.on(EngineEvent.KICKED_OFFLINE, h.onKickedOffLine)
+    engine.on(EngineEvent.ALL_USER_CAMERA_DISABLE_CHANGED, h.onAllUserCameraDisableChanged)
+    engine.on(EngineEvent.ALL_USER_MICROPHONE_DISABLE_CHANGED, h.onAllUserMicrophoneDisableChanged)
+    engine.on(
+      EngineEvent.SEND_MESSAGE_FOR_ALL_USER_DISABLE_CHANGED,
+      h.onSendMessageForAllUserDisableChanged
+    )
+    this.boundEngine = engine
+  }
+
+  bindChatEvents(): void {
+    if (!this.zev) return
+    this.zev.on(ChatEvent.MESSAGE_RECEIVED, this.handlers.onReceiveMessage)
+    this.boundChat = this.zev
+  }
+
+  unBindRoomEngineEvents(): void {
+    const engine = this.boundEngine ?? roomEngine.instance
+    if (engine) {
+      const h = this.handlers
+      engine.off(EngineEvent.ERROR, h.onError)
+      engine.off(EngineEvent.USER_VOICE_VOLUME_CHANGED, h.onUserVoiceVolumeChanged)
+      engine.off(EngineEvent.USER_NETWORK_QUALITY_CHANGED, h.onUserNetworkQualityChanged)
+      engine.off(EngineEvent.KICKED_OUT_OF_ROOM, h.onKickedOutOfRoom)
+      engine.off(
+        EngineEvent.SEND_MESSAGE_FOR_USER_DISABLE_CHANGED,
+        h.onSendMessageForUserDisableChanged
+      )
+      engine.off(EngineEvent.USER_SIG_EXPIRED, h.onUserSigExpired)
+      engine.off(EngineEvent.KICKED_OFFLINE, h.onKickedOffLine)
+      engine.off(EngineEvent.ALL_USER_CAMERA_DISABLE_CHANGED, h.onAllUserCameraDisableChanged)
+      engine.off(
+        EngineEvent.ALL_USER_MICROPHONE_DISABLE_CHANGED,
+        h.onAllUserMicrophoneDisableChanged
+      )
+      engine.off(
+        EngineEvent.SEND_MESSAGE_FOR_ALL_USER_DISABLE_CHANGED,
+        h.onSendMessageForAllUserDisableChanged
+      )
+      this.boundEngine = null
+    }
+    const chat = this.boundChat ?? this.zev
+    if (chat) {
+      chat.off(ChatEvent.MESSAGE_RECEIVED, this.handlers.onReceiveMessage)
+      this.boundChat = null
+    }
+  }
+
+  storeInit(info: RoomKitUserInfo): void {
+    this.basicStore.setBasicInfo(info)
+    this.roomStore.setLocalUser(info)
+  }
+
+  async initRoomKit(info: RoomKitUserInfo): Promise<void> {
+    this.storeInit(info)
+    const chat = getGlobal<ChatInstance>('$zev')
+    await engineClass.login({
+      sdkAppId: info.sdkAppId,
+      userId: info.userId,
+      userSig: info.userSig,
+      ...(chat ? { chat } : {}),
+    })
+    this.zev = engineClass.getChatInstance()
+    await engineClass.updateOwnProfile({ userName: info.userName, avatarUrl: info.avatarUrl })
+    this.bindChatEvents()
+  }
+
+  async createRoom(params: CreateRoomParams): Promise<void> {
+    const { roomId, roomName, roomMode, roomParam } = params
+    try {
+      const engine = roomEngine.instance
+      if (!engine) throw new NoRoomEngineError('createRoom')
+      this.basicStore.setRoomId(roomId)
+      logger.debug(TAG, 'createRoom:', roomId, roomMode, roomParam)
+      const freeToSpeak = roomMode === 'FreeToSpeak'
+      await engine.createRoom({
+        roomId,
+        name: roomName,
+        roomType: RoomType.CONFERENCE,
+        isSeatEnabled: !freeToSpeak,
+        ...(freeToSpeak ? {} : { seatMode: SeatMode.APPLY_TO_TAKE }),
+      })
+      dataReporter.reportEvent({ name: 'createRoom', ext1: 'createRoom-success' })
+    } catch (error) {
+      logger.error(TAG, 'createRoom input:', { roomId, roomName, roomMode, roomParam })
+      logger.error(TAG, 'createRoom error:', ...describeError(error))
+      this.basicStore.reset()
+      throw error
+    }
+  }
+
+  async enterRoom(params: EnterRoomParams): Promise<void> {
+    const { roomId, roomParam } = params
+    try {
+      const engine = roomEngine.instance
+      if (!engine) throw new NoRoomEngineError('enterRoom')
+      this.basicStore.setRoomId(roomId)
+      logger.debug(TAG, 'enterRoom:', roomId, roomParam)
+      const roomInfo = await this.doEnterRoom({ roomId, roomType: RoomType.CONFERENCE })
+      this.roomStore.setRoomInfo(roomInfo)
+      await this.getUserList()
+      if (roomInfo.isSeatEnabled) {
+        await this.getSeatList()
+        if (this.roomStore.isMaster) await engine.takeSeat({ seatIndex: -1, timeout: 0 })
+      }
+      this.roomStore.setRoomParam(roomParam)
+      dataReporter.reportEvent({ name: 'enterRoom', ext1: 'enterRoom-success' })
+    } catch (error) {
+      logger.error(TAG, 'enterRoom error:', ...describeError(error))
+      this.basicStore.reset()
+      throw error
+    }
+  }
+
+  async doEnterRoom(params: { roomId: string; roomType: RoomType }) {
+    const engine = roomEngine.instance
+    if (!engine) throw new NoRoomEngineError('enterRoom')
+    if (!isApp) {
+      const rtc = engine.getRtc()
+      startAndLog('setDefaultReceiveMode', () =>
+        rtc.setDefaultReceiveMode({ audio: true, video: false })
+      )
+      const smallStreamOff = isMobile && !isMiniProgram
+      startAndLog('enableSmallVideoStream', () =>
+        rtc.enableSmallVideoStream(!smallStreamOff, smallStreamParams)
+      )
+    }
+    await engine.enterRoom({ roomId: params.roomId, roomType: params.roomType })
+    const roomInfo = await engine.roomInfo()
+    startAndLog('muteLocalAudio', () => engine.muteLocalAudio())
+    if (!roomInfo.isSeatEnabled) {
+      startAndLog('openLocalMicrophone', () => engine.openLocalMicrophone())
+      this.basicStore.setIsOpenMic(true)
+    }
+    return roomInfo
+  }
+
+  /** Reads the user list page by page; stops on "0" and on a cursor that cannot advance. */
+  async getUserList(): Promise<void> {
+    const seen = new Set<string>()
+    let cursor = ''
+    try {
+      for (;;) {
+        const engine = roomEngine.instance
+        if (!engine) throw new NoRoomEngineError('getUserList')
+        seen.add(cursor)
+        const page = await engine.getUserList({ cursor })
+        this.roomStore.updateUserList(page.users)
+        const next = page.nextCursor
+        if (next === LAST_PAGE_CURSOR) return
+        if (typeof next !== 'string' || next === '' || seen.has(next)) {
+          logger.warn(TAG, 'getUserList stopped: the engine gave no next page cursor')
+          return
+        }
+        cursor = next
+      }
+    } catch (error) {
+      logger.error(TAG, 'QorRoomEngine.getUserList', ...describeError(error))
+    }
+  }
+
+  async getSeatList(): Promise<void> {
+    try {
+      const engine = roomEngine.instance
+      if (!engine) throw new NoRoomEngineError('getSeatList')
+      this.roomStore.setSeatList(await engine.getSeatList())
+    } catch (error) {
+      logger.error(TAG, 'QorRoomEngine.getSeatList', ...describeError(error))
+    }
+  }
+
+  closeMediaBeforeLeave(): void {
+    const engine = roomEngine.instance
+    if (!engine) return
+    const { localUser } = this.roomStore
+    if (localUser.hasAudioStream)
+      startAndLog('closeLocalMicrophone', () => engine.closeLocalMicrophone())
+    if (localUser.hasVideoStream) startAndLog('closeLocalCamera', () => engine.closeLocalCamera())
+  }
+
+  async leaveRoom(): Promise<void> {
+    try {
+      this.closeMediaBeforeLeave()
+      const engine = roomEngine.instance
+      if (!engine) throw new NoRoomEngineError('leaveRoom')
+      const result = await engine.exitRoom()
+      logger.log(TAG, 'leaveRoom:', result)
+    } catch (error) {
+      logger.error(TAG, 'leaveRoom error:', ...describeError(error))
+    }
+  }
+
+  async dismissRoom(): Promise<void> {
+    try {
+      logger.log(TAG, 'dismissRoom: enter')
+      this.closeMediaBeforeLeave()
+      const engine = roomEngine.instance
+      if (!engine) throw new NoRoomEngineError('dismissRoom')
+      await engine.destroyRoom()
+    } catch (error) {
+      logger.error(TAG, 'dismissRoom error:', ...describeError(error))
+    }
+  }
+
+  resetStore(): void {
+    this.basicStore.reset()
+    this.chatStore.reset()
+    this.roomStore.reset()
+  }
+
+  logOut(): void {
+    this.resetStore()
+  }
+
+  getComponentConfig(names: string[]): Record<string, unknown>[] {
+    const config = this.basicStore.componentConfig as Record<string, Record<string, unknown>>
+    return names.map((name) => (Object.hasOwn(config, name) ? config[name] : {}))
+  }
+
+  setComponentConfig(config: Record<string, Record<string, unknown>>): boolean {
+    const current = this.basicStore.componentConfig as Record<string, Record<string, unknown>>
+    for (const [name, values] of Object.entries(config)) {
+      if (!Object.hasOwn(current, name)) {
+        logger.error(TAG, 'setComponentConfig: no component named', name)
+        return false
+      }
+      for (const [key, value] of Object.entries(values)) current[name][key] = value
+    }
+    return true
+  }
+
+  getRoomContainer(): Element | null {
+    if (typeof document === 'undefined') return null
+    return document.fullscreenElement ?? document.getElementById('roomContainer') ?? document.body
+  }
+
+  on<T = unknown>(event: string, handler: Handler<T>): void {
+    this.emitter.on(event, handler)
+  }
+  off<T = unknown>(event: string, handler?: Handler<T>): void {
+    this.emitter.off(event, handler)
+  }
+  emit<T = unknown>(event: string, payload?: T): void {
+    this.emitter.emit(event, payload)
+  }
+}
+
+export const roomService = RoomService.getInstance()

@@ -1,0 +1,188 @@
+/**
+ * Records the room store keeps per participant and per stream, with the engine's numbers they
+ * carry. Pure data: no store, no engine.
+ */
+
+import { StreamType, UserRole } from '@/platform/cloud/types'
+
+export {
+  MediaDeviceType,
+  SeatMode,
+  StreamType,
+  UserRole,
+  VideoQuality,
+} from '@/platform/cloud/types'
+
+export interface StreamRecord {
+  userId: string
+  userName: string
+  avatarUrl: string
+  hasAudioStream?: boolean
+  hasVideoStream?: boolean
+  hasScreenStream?: boolean
+  streamType: StreamType
+  userRole: UserRole
+}
+
+export interface ParticipantRecord {
+  userId: string
+  userName: string
+  avatarUrl: string
+  hasAudioStream: boolean
+  hasVideoStream: boolean
+  hasScreenStream: boolean
+  userRole: UserRole
+  onSeat: boolean
+  isChatMutedByMasterOrAdmin?: boolean
+  isUserApplyingToAnchor?: boolean
+  applyToAnchorRequestId?: string
+  applyToAnchorTimestamp?: number
+  isInvitingUserToAnchor?: boolean
+  inviteToAnchorRequestId?: string
+  isRequestingUserOpenMic?: boolean
+  requestUserOpenMicRequestId?: string
+  isRequestingUserOpenCamera?: boolean
+  requestUserOpenCameraRequestId?: string
+  cameraStreamInfo: StreamRecord
+  screenStreamInfo: StreamRecord
+}
+
+/** A user as the engine reports it: participant field names, any of them missing. */
+export type EngineUserRecord = Partial<
+  Pick<
+    ParticipantRecord,
+    | 'userId'
+    | 'userName'
+    | 'avatarUrl'
+    | 'hasAudioStream'
+    | 'hasVideoStream'
+    | 'hasScreenStream'
+    | 'userRole'
+    | 'onSeat'
+    | 'isChatMutedByMasterOrAdmin'
+  >
+>
+
+/** The wishes for the local devices at entry, carried in the room entry record. */
+export interface RoomParam {
+  isOpenCamera?: boolean
+  isOpenMicrophone?: boolean
+  defaultCameraId?: string
+  defaultMicrophoneId?: string
+  defaultSpeakerId?: string
+}
+
+/** Key of a stream in `remoteStreamObj`, and the view id of the local camera view. */
+export function streamKey(userId: string, streamType: StreamType): string {
+  return `${userId}_${streamType}`
+}
+
+/** Splits a stream key back; the type is one digit, so it is the last character. */
+export function parseStreamKey(key: string): { userId: string; streamType: number } {
+  return { userId: key.slice(0, -2), streamType: Number(key.slice(-1)) }
+}
+
+function cameraRecord(userId: string): StreamRecord {
+  return {
+    userId,
+    userName: '',
+    avatarUrl: '',
+    hasAudioStream: false,
+    hasVideoStream: false,
+    streamType: StreamType.CAMERA,
+    userRole: UserRole.GENERAL,
+  }
+}
+
+function screenRecord(userId: string): StreamRecord {
+  return {
+    userId,
+    userName: '',
+    avatarUrl: '',
+    hasScreenStream: false,
+    streamType: StreamType.SCREEN,
+    userRole: UserRole.GENERAL,
+  }
+}
+
+export function defaultLocalUser(): ParticipantRecord {
+  return {
+    userId: '',
+    userName: '',
+    avatarUrl: '',
+    hasAudioStream: false,
+    hasVideoStream: false,
+    hasScreenStream: false,
+    userRole: UserRole.GENERAL,
+    onSeat: false,
+    cameraStreamInfo: cameraRecord(''),
+    screenStreamInfo: screenRecord(''),
+  }
+}
+
+export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
+  return {
+    userId,
+    userName: '',
+    avatarUrl: '',
+    hasAudioStream: false,
+    hasVideoStream: false,
+    hasScreenStream: false,
+    userRole: UserRole.GENERAL,
+    onSeat,
+    isChatMutedByMasterOrAdmin: false,
+    isUserApplyingToAnchor: false,
+    isInvitingUserToAnchor: false,
+    cameraStreamInfo: cameraRecord(userId),
+    screenStreamInfo: screenRecord(userId),
+  }
+}
+
+const MERGED_FIELDS = [
+  'userId',
+  'userName',
+  'avatarUrl',
+  'hasAudioStream',
+  'hasVideoStream',
+  'hasScreenStream',
+  'userRole',
+  'onSeat',
+  'isChatMutedByMasterOrAdmin',
+] as const
+
+/**
+ * Copies the participant fields the engine record carries. Only known fields are taken, so an
+ * engine record can neither replace the stream records nor reach the prototype.
+ */
+export function mergeUserRecord(target: ParticipantRecord, source: EngineUserRecord): void {
+  for (const field of MERGED_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(source, field) && source[field] !== undefined) {
+      ;(target as unknown as Record<string, unknown>)[field] = source[field]
+    }
+  }
+}
+
+/** Brings a camera record in line with its participant, in place. */
+export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
+  const s = p.cameraStreamInfo
+  s.userId = p.userId
+  s.userName = p.userName
+  s.avatarUrl = p.avatarUrl
+  s.hasAudioStream = p.hasAudioStream
+  s.hasVideoStream = p.hasVideoStream
+  s.userRole = p.userRole
+  s.streamType = StreamType.CAMERA
+  return s
+}
+
+/** Brings a screen record in line with its participant, in place. */
+export function refreshScreenRecord(p: ParticipantRecord): StreamRecord {
+  const s = p.screenStreamInfo
+  s.userId = p.userId
+  s.userName = p.userName
+  s.avatarUrl = p.avatarUrl
+  s.hasScreenStream = p.hasScreenStream
+  s.userRole = p.userRole
+  s.streamType = StreamType.SCREEN
+  return s
+}
