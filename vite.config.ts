@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { loadOrCreateSettings } from './scripts/settings.ts'
 import { reportBundleSizes } from './scripts/bundle-size.ts'
+import { iconFont } from './scripts/vite-icon-font.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   const settings = mode === 'test' ? { sdkAppId: 0, sdkSecretKey: '' } : loadOrCreateSettings()
   return {
     root,
-    plugins: [vue(), reportBundleSizes()],
+    plugins: [vue(), iconFont(), reportBundleSizes()],
     resolve: { alias: { '@': root } },
     css: { postcss: { plugins: [rpxToVw()] } },
     define: {

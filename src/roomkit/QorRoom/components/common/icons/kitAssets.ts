@@ -1,0 +1,7 @@
+/** The kit's packaged pictures (public/static/roomkit/icons, drawings from bootstrap-icons). */
+export const kitAssets = {
+  arrowDown: '/static/roomkit/icons/arrow-down.svg',
+  arrowUp: '/static/roomkit/icons/arrow-up.svg',
+  switchTheme: '/static/roomkit/icons/switch-theme.svg',
+  defaultAvatar: '/static/roomkit/icons/avatar-default.svg',
+} as const
