@@ -1,0 +1,102 @@
+import type { MeetingCloud, OpContext, OpSpec } from './cloud'
+import { PrivateEvent } from './protocol'
+import type { Room } from './room-model'
+import {
+  CHAT_MESSAGE_TYPE,
+  ErrorCode,
+  GROUP_CONVERSATION_PREFIX,
+  GroupOperationType,
+  UserRole,
+  type ChatMessage,
+  type ChatMessageType,
+} from './types'
+import { CloudFailure } from './validate'
+
+const MESSAGE_TYPES = new Set<string>(Object.values(CHAT_MESSAGE_TYPE))
+const MAX_PAYLOAD_BYTES = 64 * 1024
+const KEPT_MESSAGES = 1000
+
+/** The room behind a group conversation id ("GROUP" + room id). */
+function groupRoom(cloud: MeetingCloud, conversationID: unknown): Room | undefined {
+  if (typeof conversationID !== 'string' || !conversationID.startsWith(GROUP_CONVERSATION_PREFIX)) {
+    return undefined
+  }
+  return cloud.rooms.get(conversationID.slice(GROUP_CONVERSATION_PREFIX.length))
+}
+
+function requireGroupMember(ctx: OpContext): Room {
+  const room = groupRoom(ctx.cloud, ctx.args.conversationID)
+  if (!room || !room.members.has(ctx.session.userId)) {
+    throw new CloudFailure(ErrorCode.NOT_IN_GROUP, 'you are not a member of this group')
+  }
+  return room
+}
+
+export const chatOperations: Record<string, OpSpec> = {
+  chatLogin: {
+    schema: { sdkAppId: 'number', userId: 'string', userSig: 'string' },
+    needs: 'nothing',
+    run({ cloud, session, args }) {
+      cloud.signIn(session, 'chat', args)
+    },
+  },
+
+  chatSend: {
+    schema: { conversationID: 'string', type: 'string', payload: 'object' },
+    needs: 'chat',
+    run(ctx): ChatMessage {
+      const { cloud, session, args } = ctx
+      if (!MESSAGE_TYPES.has(args.type as string)) {
+        throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'unknown message type')
+      }
+      if (JSON.stringify(args.payload).length > MAX_PAYLOAD_BYTES) {
+        throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'the message is too large')
+      }
+      const room = requireGroupMember(ctx)
+      const member = room.members.get(session.userId)!
+      const bannedForAll = room.chatBanForAll && member.userRole === UserRole.GENERAL
+      if (room.chatBanned.has(session.userId) || bannedForAll) {
+        throw new CloudFailure(ErrorCode.CHAT_BANNED, 'you are banned from chat in this room')
+      }
+      const engineSession = cloud.memberSession(member)
+      const message: ChatMessage = {
+        ID: cloud.nextId('msg'),
+        conversationID: args.conversationID as string,
+        type: args.type as ChatMessageType,
+        payload: args.payload as ChatMessage['payload'],
+        from: session.userId,
+        nick: engineSession?.userName ?? '',
+        avatar: engineSession?.avatarUrl ?? '',
+        flow: 'in',
+        time: Math.floor(cloud.clock.now() / 1000),
+        status: 'success',
+        progress: 1,
+        hasRiskContent: false,
+      }
+      room.messages.push(message)
+      if (room.messages.length > KEPT_MESSAGES) room.messages.shift()
+      for (const userId of room.members.keys()) {
+        if (userId !== session.userId) cloud.toChat(userId, PrivateEvent.CHAT_MESSAGE, message)
+      }
+      return message
+    },
+  },
+
+  chatHistory: {
+    schema: { conversationID: 'string' },
+    needs: 'chat',
+    run: (ctx) => requireGroupMember(ctx).messages,
+  },
+
+  chatConversation: {
+    schema: { conversationID: 'string' },
+    needs: 'chat',
+    run({ cloud, session, args }) {
+      const room = groupRoom(cloud, args.conversationID)
+      if (room?.members.has(session.userId)) return { operationType: GroupOperationType.NONE }
+      const roomId = (args.conversationID as string).slice(GROUP_CONVERSATION_PREFIX.length)
+      const last = cloud.lastGroupOp.get(`${session.userId}\u0000${roomId}`)
+      return { operationType: last ?? GroupOperationType.LEFT }
+    },
+  },
+}

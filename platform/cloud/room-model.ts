@@ -1,0 +1,117 @@
+import type { TimerId } from './clock'
+import {
+  SeatMode,
+  UserRole,
+  type ChatMessage,
+  type RequestAction,
+  type RoomInfo,
+  type RoomType,
+  type SeatInfo,
+} from './types'
+
+export interface Member {
+  userId: string
+  sessionId: number
+  userRole: UserRole
+  joinedAt: number
+}
+
+export interface PendingRequest {
+  requestId: string
+  action: RequestAction
+  senderId: string
+  /** The user the request concerns: the applicant, the invitee or the asked member. */
+  targetId: string
+  timestamp: number
+  timer: TimerId | null
+}
+
+export interface Room {
+  roomId: string
+  name: string
+  roomType: RoomType
+  ownerId: string
+  isSeatEnabled: boolean
+  seatMode: SeatMode
+  createTime: number
+  micBanForAll: boolean
+  cameraBanForAll: boolean
+  chatBanForAll: boolean
+  /** Members in the order they entered. */
+  members: Map<string, Member>
+  /** userId per seat, "" when free. */
+  seats: string[]
+  chatBanned: Set<string>
+  requests: Map<string, PendingRequest>
+  messages: ChatMessage[]
+}
+
+export function newRoom(p: {
+  roomId: string
+  name: string
+  roomType: RoomType
+  ownerId: string
+  isSeatEnabled: boolean
+  seatMode: SeatMode
+  seatCount: number
+  now: number
+}): Room {
+  return {
+    roomId: p.roomId,
+    name: p.name,
+    roomType: p.roomType,
+    ownerId: p.ownerId,
+    isSeatEnabled: p.isSeatEnabled,
+    seatMode: p.seatMode,
+    createTime: p.now,
+    micBanForAll: false,
+    cameraBanForAll: false,
+    chatBanForAll: false,
+    members: new Map(),
+    seats: p.isSeatEnabled ? new Array<string>(p.seatCount).fill('') : [],
+    chatBanned: new Set(),
+    requests: new Map(),
+    messages: [],
+  }
+}
+
+export function roomInfoOf(room: Room): RoomInfo {
+  return {
+    roomId: room.roomId,
+    name: room.name,
+    roomType: room.roomType,
+    ownerId: room.ownerId,
+    isSeatEnabled: room.isSeatEnabled,
+    seatMode: room.seatMode,
+    maxSeatCount: room.seats.length,
+    isMicrophoneDisableForAllUser: room.micBanForAll,
+    isCameraDisableForAllUser: room.cameraBanForAll,
+    isMessageDisableForAllUser: room.chatBanForAll,
+    createTime: room.createTime,
+  }
+}
+
+export const isHost = (m: Member | undefined) =>
+  m?.userRole === UserRole.OWNER || m?.userRole === UserRole.ADMIN
+
+/** The owner acts on anyone, an administrator on general members and on itself. */
+export function mayActOn(actor: Member, target: Member): boolean {
+  if (actor.userRole === UserRole.OWNER) return true
+  if (actor.userRole === UserRole.ADMIN) {
+    return target.userId === actor.userId || target.userRole === UserRole.GENERAL
+  }
+  return false
+}
+
+export const seatOf = (room: Room, userId: string) => room.seats.indexOf(userId)
+
+/** The wanted seat when free, else the first free one; -1 when all are taken. */
+export function freeSeat(room: Room, wanted: number): number {
+  if (wanted >= 0 && wanted < room.seats.length && room.seats[wanted] === '') return wanted
+  return room.seats.indexOf('')
+}
+
+export const seatList = (room: Room): SeatInfo[] =>
+  room.seats.map((userId, index) => ({ index, userId }))
+
+export const conversationIdOf = (roomId: string) => `GROUP${roomId}`

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { createChatClient } from '../../platform/cloud/chat-client'
+import { issueCredential } from '../../platform/cloud/credentials'
+import { createEngineClass } from '../../platform/cloud/engine-client'
+import { socketConnector, type SocketFactory } from '../../platform/cloud/socket-transport'
+import { EngineEvent, ErrorCode } from '../../platform/cloud/types'
+import { createCloudHost, type CloudHost } from './host'
+
+const secretKey = 'k'.repeat(64)
+const sdkAppId = 1400000009
+let server: Server
+let host: CloudHost
+
+async function start(testMode = true) {
+  host = createCloudHost({ sdkAppId, secretKey, testMode, reconnectGraceMs: 60_000 })
+  server = createServer()
+  host.attach(server)
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return `ws://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
+}
+
+afterEach(async () => {
+  host?.close()
+  await new Promise((r) => server?.close(r))
+})
+
+function participant(url: string, userId: string) {
+  const connector = socketConnector({ url, WebSocket: WebSocket as unknown as SocketFactory })
+  const engineClass = createEngineClass({ connector, deviceId: `dev-${userId}` })
+  const engine = engineClass.newObject()
+  const events: string[] = []
+  engine.on(EngineEvent.USER_ROLE_CHANGED, (p: { userId: string; userRole: number }) =>
+    events.push(`${p.userId}:${p.userRole}`)
+  )
+  const userSig = issueCredential({
+    sdkAppId,
+    secretKey,
+    userId,
+    nowMs: Date.now(),
+    expireSec: 600,
+  })
+  const chat = createChatClient({ connector, deviceId: `dev-${userId}` })
+  return {
+    engineClass,
+    engine,
+    events,
+    async join(create = false) {
+      await chat.login({ SDKAppID: sdkAppId, userID: userId, userSig })
+      await engineClass.login({ sdkAppId, userId, userSig, chat: chat.chat })
+      if (create) await engine.createRoom({ roomId: 'w1', roomType: 1, isSeatEnabled: false })
+      await engine.enterRoom({ roomId: 'w1', roomType: 1 })
+    },
+    close() {
+      engineClass.internals.close()
+    },
+  }
+}
+
+async function waitFor(ok: () => boolean) {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 10))
+}
+
+function raw(url: string) {
+  const ws = new WebSocket(url)
+  const got: Record<string, unknown>[] = []
+  const opened = new Promise((r) => ws.once('open', r))
+  ws.on('message', (d) => got.push(JSON.parse(String(d))))
+  const next = async (n: number) => {
+    while (got.length < n) await new Promise((r) => setTimeout(r, 5))
+    return got
+  }
+  return { ws, opened, next }
+}
+
+describe('the cloud over WebSocket', () => {
+  it('two participants meet in one room; a dropped socket resumes without losing events', async () => {
+    const url = await start()
+    const a = participant(url, 'alice')
+    const b = participant(url, 'bob')
+    await a.join(true)
+    await b.join()
+    expect((await b.engine.getUserList({ cursor: '' })).users.map((u) => u.userId)).toEqual([
+      'alice',
+      'bob',
+    ])
+    // Cut bob's sockets and change something while they are down.
+    expect(host.dropSockets('bob')).toBe(2)
+    await a.engine.changeUserRole({ userId: 'bob', userRole: 1 })
+    await waitFor(() => b.events.length === 1)
+    expect(b.events).toEqual(['bob:1'])
+    expect((await b.engine.roomInfo()).roomId).toBe('w1')
+    a.close()
+    b.close()
+  })
+
+  it('answers bad messages with an error and keeps serving', async () => {
+    const url = await start()
+    const c = raw(url)
+    await c.opened
+    c.ws.send('not json')
+    c.ws.send(JSON.stringify({ t: 'call', id: 1, op: 'login' }))
+    c.ws.send(JSON.stringify({ t: 'hello', deviceId: 'd' }))
+    c.ws.send(JSON.stringify({ t: 'call', id: 1, op: 'roomInfo' }))
+    c.ws.send(
+      JSON.stringify({
+        t: 'call',
+        id: 2,
+        op: 'login',
+        args: { sdkAppId, userId: 'x', userSig: 'junk' },
+      })
+    )
+    const got = await c.next(5)
+    expect(got.map((m) => m.t)).toEqual(['error', 'error', 'welcome', 'reply', 'reply'])
+    expect(got.slice(3).map((m) => (m.error as { code: number }).code)).toEqual([
+      ErrorCode.NOT_LOGGED_IN,
+      ErrorCode.CREDENTIAL_UNREADABLE,
+    ])
+    c.ws.close()
+  })
+
+  it('serves the director only in test mode', async () => {
+    for (const testMode of [true, false]) {
+      const url = await start(testMode)
+      const c = raw(url)
+      await c.opened
+      c.ws.send(JSON.stringify({ t: 'director', id: 1, op: 'rooms', args: [] }))
+      const [reply] = await c.next(1)
+      expect(reply!.ok).toBe(testMode)
+      c.ws.close()
+      host.close()
+      await new Promise((r) => server.close(r))
+    }
+  })
+})

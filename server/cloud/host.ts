@@ -1,0 +1,176 @@
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { MeetingCloud, type Session } from '../../platform/cloud/cloud'
+import { VirtualClock } from '../../platform/cloud/clock'
+import { CloudDirector } from '../../platform/cloud/director'
+import type { ClientMessage, ServerMessage } from '../../platform/cloud/protocol'
+import { ErrorCode } from '../../platform/cloud/types'
+
+export const CLOUD_PATH = '/cloud'
+const MAX_MESSAGE_BYTES = 256 * 1024
+const HEARTBEAT_MS = 15_000
+
+/** What the director accepts over the socket (test mode only). */
+const DIRECTOR_CALLS = new Set([
+  'advance',
+  'now',
+  'setVolumes',
+  'setNetworkQuality',
+  'kick',
+  'expireCredential',
+  'signInElsewhere',
+  'raiseError',
+  'screenShare',
+  'deviceChange',
+  'setChatBanForAll',
+  'dismiss',
+  'setSeatCount',
+  'setReconnectGrace',
+  'failNext',
+  'delayNext',
+  'clearInjections',
+  'snapshot',
+  'rooms',
+])
+
+export interface CloudHostOptions {
+  sdkAppId: number
+  secretKey: string
+  testMode: boolean
+  reconnectGraceMs?: number
+}
+
+export interface CloudHost {
+  cloud: MeetingCloud
+  director: CloudDirector
+  attach(server: Server): void
+  /** Cuts the sockets of a user's sessions, as a lost network would. */
+  dropSockets(userId: string): number
+  close(): void
+}
+
+const badMessage = (message: string): ServerMessage => ({
+  t: 'error',
+  error: { code: ErrorCode.BAD_MESSAGE, message },
+})
+
+/** Hosts one meeting cloud on a WebSocket path of the app's own server. */
+export function createCloudHost(options: CloudHostOptions): CloudHost {
+  const cloud = new MeetingCloud({
+    sdkAppId: options.sdkAppId,
+    secretKey: options.secretKey,
+    clock: new VirtualClock({ realTime: true }),
+    reconnectGraceMs: options.reconnectGraceMs,
+  })
+  const director = new CloudDirector(cloud)
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
+  const alive = new WeakSet<WebSocket>()
+  const sessionOf = new Map<WebSocket, Session>()
+
+  function runDirector(ws: WebSocket, message: { id: number; op: string; args?: unknown }) {
+    const reply = (body: object) => ws.send(JSON.stringify({ t: 'reply', id: message.id, ...body }))
+    if (!options.testMode) {
+      return reply({
+        ok: false,
+        error: { code: ErrorCode.NO_PERMISSION, message: 'no director here' },
+      })
+    }
+    if (!DIRECTOR_CALLS.has(message.op)) {
+      return reply({ ok: false, error: { code: ErrorCode.UNKNOWN_OPERATION, message: 'unknown' } })
+    }
+    try {
+      const args = Array.isArray(message.args) ? message.args : []
+      const fn = director[message.op as keyof CloudDirector] as (...a: unknown[]) => unknown
+      reply({ ok: true, result: fn.apply(director, args) ?? null })
+    } catch (error) {
+      const e = error as { code?: number; message?: string }
+      reply({
+        ok: false,
+        error: { code: e.code ?? ErrorCode.BAD_ARGUMENT, message: String(e.message) },
+      })
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket) => {
+    let session: Session | null = null
+    alive.add(ws)
+    ws.on('pong', () => alive.add(ws))
+    const sink = (message: ServerMessage) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message))
+    }
+    ws.on('message', (data, isBinary) => {
+      let message: ClientMessage
+      try {
+        if (isBinary) throw new Error('binary')
+        message = JSON.parse(String(data))
+      } catch {
+        return sink(badMessage('messages are JSON text'))
+      }
+      if (!message || typeof message !== 'object') return sink(badMessage('expected an object'))
+      if (message.t === 'director') return runDirector(ws, message)
+      if (message.t === 'hello') {
+        if (session) return sink(badMessage('hello was said already'))
+        const resume = message.resume
+        if (resume && typeof resume.token === 'string' && Number.isSafeInteger(resume.lastSeq)) {
+          session = cloud.resume(resume.token, resume.lastSeq, sink)
+          if (session) {
+            sessionOf.set(ws, session)
+            ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: true }))
+            return
+          }
+        }
+        session = cloud.openSession(String(message.deviceId ?? ''), sink)
+        sessionOf.set(ws, session)
+        ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: false }))
+        return
+      }
+      if (!session) return sink(badMessage('say hello first'))
+      cloud.receive(session, message)
+    })
+    ws.on('close', () => {
+      sessionOf.delete(ws)
+      if (session) cloud.detach(session)
+      session = null
+    })
+    ws.on('error', () => ws.terminate())
+  })
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate()
+        continue
+      }
+      alive.delete(ws)
+      ws.ping()
+    }
+  }, HEARTBEAT_MS)
+  heartbeat.unref()
+
+  return {
+    cloud,
+    director,
+    attach(server) {
+      server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+        const path = (req.url ?? '').split('?')[0]
+        if (path !== CLOUD_PATH) return
+        wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+      })
+    },
+    dropSockets(userId) {
+      let dropped = 0
+      for (const [ws, session] of sessionOf) {
+        if (session.userId !== userId) continue
+        ws.terminate()
+        dropped++
+      }
+      return dropped
+    },
+    close() {
+      clearInterval(heartbeat)
+      for (const ws of wss.clients) ws.terminate()
+      wss.close()
+    },
+  }
+}
