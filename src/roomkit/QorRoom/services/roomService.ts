@@ -16,7 +16,7 @@ import { useRoomStore, SeatMode } from '../stores/room'
 import { isApp, isMobile, isMiniProgram } from '../utils/environment'
 import { logger } from '../utils/common/logger'
 import { kitI18n } from '../locale'
-import { createEmitter, type Emitter, type Handler } from './emitter'
+import { createEmitter, type Emitter, type Handler, type WildcardHandler } from './emitter'
 import { dataReporter } from './dataReporter'
 import { createRoomWideHandlers, type RoomWideHandlers } from './roomWideEvents'
 import {
@@ -370,11 +370,15 @@ export class RoomService {
     return document.fullscreenElement ?? document.getElementById('roomContainer') ?? document.body
   }
 
-  on<T = unknown>(event: string, handler: Handler<T>): void {
-    this.emitter.on(event, handler)
+  on<T = unknown>(event: string, handler: Handler<T>): void
+  on(event: '*', handler: WildcardHandler): void
+  on(event: string, handler: Handler<never> | WildcardHandler): void {
+    this.emitter.on(event, handler as Handler)
   }
-  off<T = unknown>(event: string, handler?: Handler<T>): void {
-    this.emitter.off(event, handler)
+  off<T = unknown>(event: string, handler?: Handler<T>): void
+  off(event: '*', handler?: WildcardHandler): void
+  off(event: string, handler?: Handler<never> | WildcardHandler): void {
+    this.emitter.off(event, handler as Handler | undefined)
   }
   emit<T = unknown>(event: string, payload?: T): void {
     this.emitter.emit(event, payload)
