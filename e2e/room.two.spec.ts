@@ -2,10 +2,10 @@ import { expect, test } from '@playwright/test'
 import {
   director,
   enterFromLobby,
-  openLobby,
   participantNames,
   roomFrame,
-  storedText,
+  roomWithHost,
+  storedRecord,
 } from './support/meeting'
 
 const lobbyRoute = '.tv-page[data-route="src/roomkit/pages/home"]'
@@ -14,17 +14,11 @@ test.describe('two participants', () => {
   test('host creates, member enters, each lists the other; a removed member returns to the lobby', async ({
     browser,
   }) => {
-    const roomId = String(Date.now()).slice(-9)
-    const host = await openLobby(browser, 'user_e2e_host', 'Host Ana')
-    const member = await openLobby(browser, 'user_e2e_member', 'Member Ben')
-
-    await enterFromLobby(host, roomId, 'createRoom')
+    const { roomId, host, member } = await roomWithHost(browser, 'Host Ana', 'Member Ben')
     await expect(participantNames(host.page)).toHaveText(['Host Ana'])
     await expect
-      .poll(async () =>
-        JSON.parse(JSON.parse((await storedText(host.page, 'qorRoom-roomInfo'))!).v)
-      )
-      .toMatchObject({ roomId, roomName: roomId, hasCreated: true })
+      .poll(() => storedRecord(host.page, 'qorRoom-roomInfo'))
+      .toMatchObject({ action: 'createRoom', roomId, roomName: roomId, hasCreated: true })
 
     await enterFromLobby(member, roomId, 'enterRoom')
     await expect(participantNames(member.page)).toHaveText(['Member Ben', 'Host Ana'])
@@ -45,17 +39,14 @@ test.describe('two participants', () => {
       'src/roomkit/pages/home'
     )
     await expect(member.page.locator(lobbyRoute)).toBeVisible()
-    expect(await storedText(member.page, 'qorRoom-roomInfo')).toBeNull()
+    expect(await storedRecord(member.page, 'qorRoom-roomInfo')).toBeNull()
     await expect(participantNames(host.page)).toHaveText(['Host Ana'])
   })
 
   test('an entry the cloud refuses shows the engine message and returns to the lobby', async ({
     browser,
   }) => {
-    const roomId = String(Date.now()).slice(-9)
-    const host = await openLobby(browser, 'user_e2e_host2', 'Host Cai')
-    const member = await openLobby(browser, 'user_e2e_member2', 'Member Dan')
-    await enterFromLobby(host, roomId, 'createRoom')
+    const { roomId, host, member } = await roomWithHost(browser, 'Host Cai', 'Member Dan')
     await expect(participantNames(host.page)).toHaveText(['Host Cai'])
 
     await director(
@@ -75,7 +66,9 @@ test.describe('two participants', () => {
     await expect(member.page.locator('iframe.tv-native-page')).toHaveCount(0)
     await expect(member.page.locator(lobbyRoute)).toBeVisible()
     // An entry failure keeps the entry record; the next lobby visit replaces it.
-    expect(await storedText(member.page, 'qorRoom-roomInfo')).not.toBeNull()
+    expect(await storedRecord(member.page, 'qorRoom-roomInfo')).toMatchObject({
+      action: 'enterRoom',
+    })
     await expect(participantNames(host.page)).toHaveText(['Host Cai'])
   })
 })

@@ -95,8 +95,22 @@ export const roomFrame = (page: Page) => page.frameLocator('iframe.tv-native-pag
 export const participantNames = (page: Page) =>
   roomFrame(page).locator('[data-testid="participant-list"] .stream-tile-name')
 
-export async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+/** A JSON text record as the device stores it, parsed; null when absent. */
+export async function storedRecord(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+  return raw === null ? null : JSON.parse((JSON.parse(raw) as { v: string }).v)
+}
+
+let rooms = 0
+
+/** A host who created a fresh room, and a member still on the lobby. */
+export async function roomWithHost(browser: Browser, hostName: string, memberName: string) {
+  const roomId = `${Date.now() % 1e8}${++rooms % 10}`
+  const tag = roomId.slice(-4)
+  const host = await openLobby(browser, `user_host_${tag}`, hostName)
+  const member = await openLobby(browser, `user_member_${tag}`, memberName)
+  await enterFromLobby(host, roomId, 'createRoom')
+  return { roomId, host, member }
 }
 
 /** One call of the cloud's test director (served only by a server started with --test). */

@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, resetStorageForTests, setStorageSync } from '@/platform/storage'
-import { installUiHost, type ModalOptions, type UiHost } from '@/platform/ui'
 import { router } from '../../QorRoom/router'
 import { kitI18n } from '../../QorRoom/locale'
+import { installFakeUi, type OpenModal } from '../../QorRoom/testing/fakeUi'
 import RoomPage from './index.vue'
 
 const room = vi.hoisted(() => ({
@@ -45,27 +45,7 @@ const identity = {
 const createEntry = { action: 'createRoom', roomMode: 'SpeakAfterTakingSeat', roomParam }
 const enterEntry = { action: 'enterRoom', roomMode: 'FreeToSpeak', roomParam }
 
-interface OpenModal {
-  options: ModalOptions
-  close(): void
-}
-
 let modals: OpenModal[]
-
-function fakeUi(): UiHost {
-  return {
-    showToast() {},
-    hideToast() {},
-    showModal: (options) =>
-      new Promise((resolve) =>
-        modals.push({ options, close: () => resolve({ confirm: true, cancel: false }) })
-      ),
-    showLoading() {},
-    hideLoading() {},
-    alert() {},
-    setClipboardData: async () => {},
-  }
-}
 
 /** Stores the records as the lobby leaves them; null leaves one out. */
 function storeRecords({
@@ -93,8 +73,7 @@ let replace: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   resetStorageForTests()
   setActivePinia(createPinia())
-  modals = []
-  installUiHost(fakeUi())
+  modals = installFakeUi().modals
   for (const fn of Object.values(room)) fn.mockReset().mockResolvedValue(undefined)
   push = vi.spyOn(router, 'push').mockImplementation(() => {})
   replace = vi.spyOn(router, 'replace').mockImplementation(() => {})

@@ -1,34 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createTestCloud, type TestCloud } from '@/platform/cloud/testing'
-import { installUiHost, type ModalOptions } from '@/platform/ui'
 import { TestUserSigGenerator } from '@/src/roomkit/config/TestUserSigGenerator'
+import { installFakeUi, type OpenModal } from '../../QorRoom/testing/fakeUi'
 import { openKitContext } from '../../QorRoom/testing/kitContext'
 
 const ROOM = '730001'
 
 let tc: TestCloud
-let modals: { options: ModalOptions; close(): void }[]
+let modals: OpenModal[]
 let toasts: string[]
 const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   tc = createTestCloud()
   localStorage.clear()
-  modals = []
-  toasts = []
-  installUiHost({
-    showToast: ({ title }) => void toasts.push(title),
-    hideToast() {},
-    showModal: (options) =>
-      new Promise((resolve) =>
-        modals.push({ options, close: () => resolve({ confirm: true, cancel: false }) })
-      ),
-    showLoading() {},
-    hideLoading() {},
-    alert() {},
-    setClipboardData: async () => {},
-  })
+  ;({ modals, toasts } = installFakeUi())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
