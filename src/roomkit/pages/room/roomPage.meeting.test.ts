@@ -16,8 +16,9 @@ beforeEach(() => {
   tc = createTestCloud()
   localStorage.clear()
   ;({ modals, toasts } = installFakeUi())
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  for (const level of ['log', 'debug', 'info', 'warn'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {})
+  }
 })
 
 afterEach(() => {
@@ -92,6 +93,15 @@ describe('room page over the meeting cloud', () => {
     await member.engine.exitRoom()
     await until(() => host.names().length === 1, 'member gone')
     expect(modals).toHaveLength(0)
+
+    const sig = JSON.parse(host.stored('qorRoom-userInfo') as string).userSig
+    const lines = (['log', 'debug', 'info', 'warn', 'error'] as const).flatMap(
+      (level) => vi.mocked(console[level]).mock?.calls ?? []
+    )
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.some((args) => args.some((a) => JSON.stringify(a ?? '').includes(sig)))).toBe(
+      false
+    )
   })
 
   it('a member shows names as text, never as markup', async () => {

@@ -3,6 +3,8 @@
  * anything unreadable counts as absent so the page never starts from half a record.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { RoomKitUserInfo } from '../../QorRoom/services/types'
+import type { RoomParam } from '../../QorRoom/stores/participant'
 
 export const ROOM_INFO_KEY = 'qorRoom-roomInfo'
 export const USER_INFO_KEY = 'qorRoom-userInfo'
@@ -11,31 +13,14 @@ export const CURRENT_USER_INFO_KEY = 'qorRoom-currentUserInfo'
 
 export type RoomEntryAction = 'createRoom' | 'enterRoom'
 
-export interface RoomEntryParam {
-  isOpenCamera?: boolean
-  isOpenMicrophone?: boolean
-  defaultCameraId?: string
-  defaultMicrophoneId?: string
-  defaultSpeakerId?: string
-}
-
 /** What the lobby stores under "qorRoom-roomInfo". */
 export interface RoomEntryInfo {
   action: RoomEntryAction
   roomMode: string
-  roomParam: RoomEntryParam
+  roomParam: RoomParam
   roomId?: string
   roomName?: string
   hasCreated?: boolean
-}
-
-/** The meeting identity stored under "qorRoom-userInfo". */
-export interface StoredUserInfo {
-  sdkAppId: number
-  userId: string
-  userSig: string
-  userName: string
-  avatarUrl: string
 }
 
 /** Meeting numbers are digits, at most ten; the id reaches page addresses unencoded. */
@@ -63,9 +48,9 @@ function optionalText(v: unknown): string | null | undefined {
   return typeof v === 'string' ? v : null
 }
 
-function parseRoomParam(v: unknown): RoomEntryParam | null {
+function parseRoomParam(v: unknown): RoomParam | null {
   if (!isPlainObject(v)) return null
-  const param: RoomEntryParam = {}
+  const param: RoomParam = {}
   for (const flag of ['isOpenCamera', 'isOpenMicrophone'] as const) {
     if (v[flag] === undefined) continue
     if (typeof v[flag] !== 'boolean') return null
@@ -95,7 +80,7 @@ export function parseRoomEntryInfo(text: unknown): RoomEntryInfo | null {
   return info
 }
 
-export function parseUserInfo(text: unknown): StoredUserInfo | null {
+export function parseUserInfo(text: unknown): RoomKitUserInfo | null {
   const v = parseJsonObject(text)
   if (!v) return null
   const { sdkAppId, userId, userSig } = v
@@ -120,7 +105,7 @@ export function roomIdOfRouteRecord(record: unknown): string {
 export interface RoomPageRecords {
   roomId: string
   entry: RoomEntryInfo | null
-  identity: StoredUserInfo | null
+  identity: RoomKitUserInfo | null
 }
 
 export function readRoomPageRecords(): RoomPageRecords {
@@ -139,7 +124,7 @@ export type RoomStartPlan =
       kind: 'create' | 'enter'
       roomId: string
       entry: RoomEntryInfo
-      identity: StoredUserInfo
+      identity: RoomKitUserInfo
     }
 
 export function planRoomStart({ roomId, entry, identity }: RoomPageRecords): RoomStartPlan {
