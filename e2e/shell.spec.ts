@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from '@playwright/test'
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
@@ -22,33 +22,56 @@ test('the shell opens on the entry page with its platform bar', async ({ page })
   await expect(page.locator('.my__shows')).toHaveText('shown 2 times')
 })
 
+type ShellWindow = {
+  __telvanorShellHost: {
+    events: Map<string, Set<() => void>>
+    navigator: { navigateBack(): void }
+  }
+}
+
+/** The room document asks the shell's stack to close it (after this call returns). */
+const closeRoomFromInside = (frame: Frame) =>
+  frame.evaluate(() => {
+    const host = (parent as unknown as ShellWindow).__telvanorShellHost
+    setTimeout(() => host.navigator.navigateBack())
+  })
+
+/** The room document of the open room page. */
+async function openRoomDocument(page: Page) {
+  await page.getByRole('button', { name: 'Open room 123456' }).click()
+  const iframe = page.locator('iframe.tv-native-page')
+  await expect(iframe).toHaveCount(1)
+  const frame = (await (await iframe.elementHandle())!.contentFrame())!
+  await frame.waitForSelector('[data-testid="room-page"]', { state: 'attached' })
+  return { iframe, frame }
+}
+
 test('the room page runs in a fresh script context of its own at every opening', async ({
   page,
 }) => {
   await page.goto('/')
   await page.evaluate(() => ((window as unknown as { probe: string }).probe = 'shell'))
+  const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
 
   for (const round of [1, 2]) {
-    await page.getByRole('button', { name: 'Open room 123456' }).click()
-    const iframe = page.locator('iframe.tv-native-page')
-    await expect(iframe).toHaveCount(1)
-    const room = page.frameLocator('iframe.tv-native-page')
-    await expect(room.locator('.room__query')).toHaveText('query {"roomId":"123456"}')
-    await expect(room.locator('.room__note')).toHaveText('storage: stored by the shell')
-    // Module state starts over: the room module was loaded anew, not reused.
-    await expect(room.locator('.room__openings')).toHaveText('openings in this context: 1')
-    const frame = page.frames().find((f) => f.url().includes('room.html'))!
+    const { iframe, frame } = await openRoomDocument(page)
+    // A new document each time: nothing of the shell's window or of the last opening is there.
     expect(
-      await frame.evaluate(() => (window as unknown as { probe?: string }).probe)
-    ).toBeUndefined()
-    // The room's global event reached the shell; its toast shows in the shell above it.
-    await expect(page.locator('.my__heard')).toHaveText(
-      'room said: {"openings":1,"roomId":"123456"}'
-    )
-    await expect(page.locator('.tv-toast--top')).toContainText('roomId')
-    if (round === 1) await shot(page, 'room')
+      await frame.evaluate(() => {
+        const w = window as unknown as { probe?: string; mark?: number }
+        return [w.probe, w.mark]
+      })
+    ).toEqual([undefined, undefined])
+    await frame.evaluate((r) => ((window as unknown as { mark: number }).mark = r), round)
 
-    await room.getByRole('button', { name: 'Back' }).click()
+    // No meeting records are stored: the room page opens the lobby through the shell's stack.
+    await expect(lobby).toBeVisible()
+    await expect(iframe).toBeHidden()
+    if (round === 1) await shot(page, 'lobby-over-room')
+    await lobby.locator('.tv-nav-bar__back').click()
+    await expect(iframe).toBeVisible()
+
+    await closeRoomFromInside(frame)
     await expect(iframe).toHaveCount(0)
     await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeVisible()
   }
@@ -59,35 +82,24 @@ test('a page over the room keeps its document; the closed room leaves no listene
   page,
 }) => {
   await page.goto('/')
-  await page.getByRole('button', { name: 'Open room 123456' }).click()
-  const room = page.frameLocator('iframe.tv-native-page')
-  await expect(room.locator('.room__openings')).toBeVisible()
-  const frame = page.frames().find((f) => f.url().includes('room.html'))!
-
-  // From inside the room: listen on a global event and open the lobby over the room.
+  const { iframe, frame } = await openRoomDocument(page)
   await frame.evaluate(() => {
-    type Host = { events: Map<string, Set<() => void>>; navigator: { navigateTo(o: object): void } }
-    const host = (parent as unknown as { __telvanorShellHost: Host }).__telvanorShellHost
+    const host = (parent as unknown as ShellWindow).__telvanorShellHost
     host.events.set('room-probe', new Set([() => {}]))
     ;(window as unknown as { mark: number }).mark = 7
-    host.navigator.navigateTo({ url: 'home' })
   })
   const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
   await expect(lobby).toBeVisible()
-  await expect(page.locator('iframe.tv-native-page')).toBeHidden()
-  await shot(page, 'lobby-over-room')
+  await expect(iframe).toBeHidden()
 
   await lobby.locator('.tv-nav-bar__back').click()
-  await expect(page.locator('iframe.tv-native-page')).toBeVisible()
+  await expect(iframe).toBeVisible()
   expect(await frame.evaluate(() => (window as unknown as { mark: number }).mark)).toBe(7)
 
-  await room.getByRole('button', { name: 'Back' }).click()
-  await expect(page.locator('iframe.tv-native-page')).toHaveCount(0)
+  await closeRoomFromInside(frame)
+  await expect(iframe).toHaveCount(0)
   const left = await page.evaluate(
-    () =>
-      (
-        window as unknown as { __telvanorShellHost: { events: Map<string, Set<unknown>> } }
-      ).__telvanorShellHost.events.get('room-probe')?.size
+    () => (window as unknown as ShellWindow).__telvanorShellHost.events.get('room-probe')?.size
   )
   expect(left).toBe(0)
 })

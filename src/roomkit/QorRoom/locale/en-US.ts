@@ -16,6 +16,7 @@ export default {
     'Camera And Microphone not detected on current device',
   'Switch Theme': 'Switch Theme',
   'Failed to enter the room.': 'Failed to enter the room.',
+  'Your meeting identity could not be read.': 'Your meeting identity could not be read.',
   'End sharing': 'End sharing',
   'You are sharing the screen...': 'You are sharing the screen...',
   'Others will no longer see your screen after you stop sharing. Are you sure you want to stop?':

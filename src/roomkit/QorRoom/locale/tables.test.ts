@@ -30,7 +30,7 @@ describe('meeting kit message tables', () => {
 
   it('hold the same keys, the empty key mapping to the empty text', () => {
     expect(Object.keys(enUS).sort()).toEqual(Object.keys(zhCN).sort())
-    expect(Object.keys(zhCN)).toHaveLength(175)
+    expect(Object.keys(zhCN)).toHaveLength(176)
     expect([t('zh-CN', ''), t('en-US', '')]).toEqual(['', ''])
   })
 

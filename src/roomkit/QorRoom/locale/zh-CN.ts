@@ -15,6 +15,7 @@ export default {
   'Camera And Microphone not detected on current device': '当前设备未检测到摄像头和麦克风',
   'Switch Theme': '换肤',
   'Failed to enter the room.': '进入房间失败！',
+  'Your meeting identity could not be read.': '无法读取您的会议身份，请返回大厅重试。',
   'End sharing': '结束共享',
   'You are sharing the screen...': '您正在共享屏幕...',
   'Others will no longer see your screen after you stop sharing. Are you sure you want to stop?':

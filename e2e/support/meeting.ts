@@ -1,0 +1,133 @@
+/**
+ * What the two-participant browser tests need beside the app: credentials signed as the lobby
+ * signs them (with the local settings the test server uses), the records the lobby leaves for
+ * the room page, and the cloud's test director over its socket.
+ */
+import type { Browser, Page } from '@playwright/test'
+import WebSocket from 'ws'
+import { loadOrCreateSettings } from '../../scripts/settings'
+import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
+
+const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
+
+export interface Participant {
+  page: Page
+  userId: string
+  userName: string
+}
+
+export function identityFor(userId: string, userName: string) {
+  const { sdkAppId, sdkSecretKey } = loadOrCreateSettings()
+  const userSig = new TestUserSigGenerator(sdkAppId, sdkSecretKey, 604800).genTestUserSig(userId)
+  return { sdkAppId, userId, userSig, userName, avatarUrl: '' }
+}
+
+/** A participant on a device of their own (own storage), on the lobby. */
+export async function openLobby(browser: Browser, userId: string, userName: string) {
+  const context = await browser.newContext({ locale: 'en-US' })
+  const page = await context.newPage()
+  await page.goto('/')
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __telvanorShellHost: { navigator: { reLaunch(o: { url: string }): void } }
+      }
+    ).__telvanorShellHost.navigator.reLaunch({ url: '/src/roomkit/pages/home' })
+  )
+  await page.locator('.tv-page[data-route="src/roomkit/pages/home"]').waitFor()
+  return { page, userId, userName } satisfies Participant
+}
+
+/**
+ * Does what the lobby does on "New Room" or "Join Room": stores the identity and the entry
+ * record, records the route and replaces itself with the room page.
+ */
+export async function enterFromLobby(
+  who: Participant,
+  roomId: string,
+  action: 'createRoom' | 'enterRoom'
+) {
+  const userInfo = identityFor(who.userId, who.userName)
+  const roomInfo = {
+    action,
+    roomMode: 'FreeToSpeak',
+    roomParam: {
+      isOpenCamera: false,
+      isOpenMicrophone: false,
+      defaultCameraId: '',
+      defaultMicrophoneId: '',
+      defaultSpeakerId: '',
+    },
+  }
+  await who.page.evaluate(
+    ({ userInfo, roomInfo, roomId }) => {
+      // The device storage keeps texts and structured values apart, under its own prefix.
+      const put = (key: string, value: unknown) =>
+        localStorage.setItem(
+          `tv:${key}`,
+          JSON.stringify(
+            typeof value === 'string' ? { k: 'text', v: value } : { k: 'value', v: value }
+          )
+        )
+      put('qorRoom-userInfo', JSON.stringify(userInfo))
+      put('qorRoom-roomInfo', JSON.stringify(roomInfo))
+      put('routeInfo', {
+        page: '/room',
+        params: {},
+        query: { roomId },
+        hash: '',
+        fullPath: `/room?roomId=${roomId}`,
+        name: 'room',
+      })
+      const host = (
+        window as unknown as {
+          __telvanorShellHost: { navigator: { redirectTo(o: { url: string }): void } }
+        }
+      ).__telvanorShellHost
+      host.navigator.redirectTo({ url: `room?roomId=${roomId}` })
+    },
+    { userInfo, roomInfo, roomId }
+  )
+}
+
+export const roomFrame = (page: Page) => page.frameLocator('iframe.tv-native-page')
+
+export const participantNames = (page: Page) =>
+  roomFrame(page).locator('[data-testid="participant-list"] .stream-tile-name')
+
+/** A JSON text record as the device stores it, parsed; null when absent. */
+export async function storedRecord(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+  return raw === null ? null : JSON.parse((JSON.parse(raw) as { v: string }).v)
+}
+
+let rooms = 0
+
+/** A host who created a fresh room, and a member still on the lobby. */
+export async function roomWithHost(browser: Browser, hostName: string, memberName: string) {
+  const roomId = `${Date.now() % 1e8}${++rooms % 10}`
+  const tag = roomId.slice(-4)
+  const host = await openLobby(browser, `user_host_${tag}`, hostName)
+  const member = await openLobby(browser, `user_member_${tag}`, memberName)
+  await enterFromLobby(host, roomId, 'createRoom')
+  return { roomId, host, member }
+}
+
+/** One call of the cloud's test director (served only by a server started with --test). */
+export async function director(op: string, ...args: unknown[]): Promise<unknown> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/cloud`)
+  try {
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve())
+      ws.once('error', reject)
+    })
+    ws.send(JSON.stringify({ t: 'director', id: 1, op, args }))
+    const reply = await new Promise<{ ok: boolean; result?: unknown; error?: unknown }>((resolve) =>
+      ws.once('message', (data) => resolve(JSON.parse(String(data))))
+    )
+    if (!reply.ok) throw new Error(`director ${op} failed: ${JSON.stringify(reply.error)}`)
+    return reply.result
+  } finally {
+    ws.close()
+  }
+}

@@ -1,0 +1,157 @@
+/**
+ * The records the lobby leaves for the room page in the shared storage, read defensively:
+ * anything unreadable counts as absent so the page never starts from half a record.
+ */
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { RoomKitUserInfo } from '../../QorRoom/services/types'
+import type { RoomParam } from '../../QorRoom/stores/participant'
+
+export const ROOM_INFO_KEY = 'qorRoom-roomInfo'
+export const USER_INFO_KEY = 'qorRoom-userInfo'
+export const ROUTE_INFO_KEY = 'routeInfo'
+export const CURRENT_USER_INFO_KEY = 'qorRoom-currentUserInfo'
+
+export type RoomEntryAction = 'createRoom' | 'enterRoom'
+
+/** What the lobby stores under "qorRoom-roomInfo". */
+export interface RoomEntryInfo {
+  action: RoomEntryAction
+  roomMode: string
+  roomParam: RoomParam
+  roomId?: string
+  roomName?: string
+  hasCreated?: boolean
+}
+
+/** Meeting numbers are digits, at most ten; the id reaches page addresses unencoded. */
+export function isRoomId(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9]{1,10}$/.test(value)
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function parseJsonObject(text: unknown): Record<string, unknown> | null {
+  if (isPlainObject(text)) return text
+  if (typeof text !== 'string' || text === '') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isPlainObject(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+function optionalText(v: unknown): string | null | undefined {
+  if (v === undefined) return undefined
+  return typeof v === 'string' ? v : null
+}
+
+function parseRoomParam(v: unknown): RoomParam | null {
+  if (!isPlainObject(v)) return null
+  const param: RoomParam = {}
+  for (const flag of ['isOpenCamera', 'isOpenMicrophone'] as const) {
+    if (v[flag] === undefined) continue
+    if (typeof v[flag] !== 'boolean') return null
+    param[flag] = v[flag]
+  }
+  for (const id of ['defaultCameraId', 'defaultMicrophoneId', 'defaultSpeakerId'] as const) {
+    const text = optionalText(v[id])
+    if (text === null) return null
+    if (text !== undefined) param[id] = text
+  }
+  return param
+}
+
+export function parseRoomEntryInfo(text: unknown): RoomEntryInfo | null {
+  const v = parseJsonObject(text)
+  if (!v) return null
+  if (v.action !== 'createRoom' && v.action !== 'enterRoom') return null
+  if (typeof v.roomMode !== 'string') return null
+  const roomParam = parseRoomParam(v.roomParam)
+  if (!roomParam) return null
+  const info: RoomEntryInfo = { action: v.action, roomMode: v.roomMode, roomParam }
+  const roomId = optionalText(v.roomId)
+  const roomName = optionalText(v.roomName)
+  if (roomId) info.roomId = roomId
+  if (roomName) info.roomName = roomName
+  if (v.hasCreated === true) info.hasCreated = true
+  return info
+}
+
+export function parseUserInfo(text: unknown): RoomKitUserInfo | null {
+  const v = parseJsonObject(text)
+  if (!v) return null
+  const { sdkAppId, userId, userSig } = v
+  if (typeof sdkAppId !== 'number' || !Number.isInteger(sdkAppId) || sdkAppId <= 0) return null
+  if (typeof userId !== 'string' || userId === '') return null
+  if (typeof userSig !== 'string') return null
+  const userName = optionalText(v.userName)
+  const avatarUrl = optionalText(v.avatarUrl)
+  if (userName === null || avatarUrl === null) return null
+  return { sdkAppId, userId, userSig, userName: userName ?? '', avatarUrl: avatarUrl ?? '' }
+}
+
+/** The room id carried by the last route record, or "" when it is absent or not a room id. */
+export function roomIdOfRouteRecord(record: unknown): string {
+  const route = parseJsonObject(record)
+  const query = route && route.query
+  if (!isPlainObject(query)) return ''
+  return isRoomId(query.roomId) ? query.roomId : ''
+}
+
+/** The three records as the room page finds them at setup. */
+export interface RoomPageRecords {
+  roomId: string
+  entry: RoomEntryInfo | null
+  identity: RoomKitUserInfo | null
+}
+
+export function readRoomPageRecords(): RoomPageRecords {
+  return {
+    roomId: roomIdOfRouteRecord(getStorageSync(ROUTE_INFO_KEY)),
+    entry: parseRoomEntryInfo(getStorageSync(ROOM_INFO_KEY)),
+    identity: parseUserInfo(getStorageSync(USER_INFO_KEY)),
+  }
+}
+
+/** How the room page starts from what it found. */
+export type RoomStartPlan =
+  | { kind: 'lobby'; query?: { roomId: string } }
+  | { kind: 'no-identity' }
+  | {
+      kind: 'create' | 'enter'
+      roomId: string
+      entry: RoomEntryInfo
+      identity: RoomKitUserInfo
+    }
+
+export function planRoomStart({ roomId, entry, identity }: RoomPageRecords): RoomStartPlan {
+  if (!roomId) return { kind: 'lobby' }
+  if (!entry) return { kind: 'lobby', query: { roomId } }
+  if (!identity) return { kind: 'no-identity' }
+  const kind = entry.action === 'createRoom' && !entry.hasCreated ? 'create' : 'enter'
+  return { kind, roomId, entry, identity }
+}
+
+/** After creating the room, a later start with the same record enters instead of creating. */
+export function storeCreatedRoom(entry: RoomEntryInfo, roomId: string): void {
+  const created: RoomEntryInfo = {
+    action: entry.action,
+    roomId,
+    roomName: roomId,
+    roomMode: entry.roomMode,
+    roomParam: entry.roomParam,
+    hasCreated: true,
+  }
+  setStorageSync(ROOM_INFO_KEY, JSON.stringify(created))
+}
+
+export function removeRoomEntryRecord(): void {
+  removeStorageSync(ROOM_INFO_KEY)
+}
+
+export function removeCurrentUserRecord(): void {
+  removeStorageSync(CURRENT_USER_INFO_KEY)
+}
