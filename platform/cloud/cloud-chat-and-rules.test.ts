@@ -202,7 +202,7 @@ describe('links', () => {
   it('bad messages are answered with an error and change nothing', () => {
     const cloud = new MeetingCloud({ sdkAppId: 1, secretKey: 'k'.repeat(32) })
     const got: unknown[] = []
-    const s = cloud.openSession('d', (m) => got.push(m))
+    const s = cloud.openSession('d', (text) => got.push(JSON.parse(text)))
     for (const bad of [
       null,
       'text',

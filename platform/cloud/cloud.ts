@@ -47,12 +47,16 @@ export interface Session {
   media: MediaFlags
   expiryTimer: TimerId | null
   seq: number
-  ring: ServerMessage[]
-  sink: ((message: ServerMessage) => void) | null
+  /** The latest numbered messages as sent, by sequence number modulo the ring's size. */
+  ring: string[]
+  sink: Sink | null
   detachTimer: TimerId | null
   lastCallId: number
   closed: boolean
 }
+
+/** Takes one message to a client as JSON text; numbered ones carry their `seq`. */
+export type Sink = (text: string) => void
 
 export interface OpContext {
   cloud: MeetingCloud
@@ -100,6 +104,11 @@ const operations: Record<string, OpSpec> = {
   ...chatOperations,
 }
 
+/** A message as JSON text without its opening brace, so a `seq` can go in front. */
+function encodeBody(message: ServerMessage): string {
+  return JSON.stringify(message).slice(1)
+}
+
 function randomToken(): string {
   const bytes = new Uint8Array(16)
   globalThis.crypto.getRandomValues(bytes)
@@ -120,6 +129,7 @@ export class MeetingCloud {
   private nextSessionId = 1
   private idCounter = 0
   private outbox: [Session, ServerMessage][] = []
+  private flushing = false
   private depth = 0
   private observers = new Set<(e: LifecycleEvent) => void>()
   injections: Injection[] = []
@@ -137,7 +147,7 @@ export class MeetingCloud {
 
   // ------------------------------------------------------------------------------- sessions
 
-  openSession(deviceId: string, sink: (message: ServerMessage) => void): Session {
+  openSession(deviceId: string, sink: Sink): Session {
     const session: Session = {
       id: this.nextSessionId++,
       token: randomToken(),
@@ -172,15 +182,14 @@ export class MeetingCloud {
   }
 
   /** A dropped client came back: hand over what it missed. */
-  resume(token: string, lastSeq: number, sink: (message: ServerMessage) => void): Session | null {
+  resume(token: string, lastSeq: number, sink: Sink): Session | null {
     const session = this.byToken.get(token)
     if (!session || session.closed) return null
     if (session.detachTimer !== null) this.clock.clearTimer(session.detachTimer)
     session.detachTimer = null
     session.sink = sink
-    for (const message of session.ring) {
-      if ((message as { seq?: number }).seq! > lastSeq) sink(message)
-    }
+    const from = Math.max(lastSeq + 1, session.seq - RING_SIZE + 1, 1)
+    for (let seq = from; seq <= session.seq; seq++) sink(session.ring[seq % RING_SIZE]!)
     return session
   }
 
@@ -294,9 +303,22 @@ export class MeetingCloud {
   }
 
   private flush(): void {
-    while (this.outbox.length) {
-      const [session, message] = this.outbox.shift()!
-      this.send(session, message, true)
+    if (this.flushing) return
+    this.flushing = true
+    let done = 0
+    try {
+      // A fan-out queues one message object for many sessions: it is encoded once for all.
+      let last: ServerMessage | null = null
+      let body = ''
+      while (done < this.outbox.length) {
+        const [session, message] = this.outbox[done++]!
+        if (message !== last) body = encodeBody(message)
+        last = message
+        this.deliver(session, message, body)
+      }
+    } finally {
+      this.outbox.splice(0, done)
+      this.flushing = false
     }
   }
 
@@ -307,12 +329,19 @@ export class MeetingCloud {
       if (this.depth === 0) this.flush()
       return
     }
-    if (message.t !== 'error') {
-      const numbered = { ...message, seq: ++session.seq }
-      session.ring.push(numbered)
-      if (session.ring.length > RING_SIZE) session.ring.shift()
-      session.sink?.(numbered)
-    } else session.sink?.(message)
+    this.deliver(session, message, encodeBody(message))
+  }
+
+  private deliver(session: Session, message: ServerMessage, body: string): void {
+    if (session.closed) return
+    if (message.t === 'error') {
+      session.sink?.(`{${body}`)
+      return
+    }
+    const seq = ++session.seq
+    const text = `{"seq":${seq},${body}`
+    session.ring[seq % RING_SIZE] = text
+    session.sink?.(text)
   }
 
   // ------------------------------------------------------------------------------- events
@@ -323,18 +352,20 @@ export class MeetingCloud {
 
   /** An event to the engine sessions of a room's members, optionally skipping one user. */
   toRoom(room: Room, name: string, payload: unknown, exceptUserId?: string): void {
+    const message: ServerMessage = { t: 'event', name, payload }
     for (const member of room.members.values()) {
       if (member.userId === exceptUserId) continue
       const session = this.sessions.get(member.sessionId)
-      if (session) this.emit(session, name, payload)
+      if (session) this.send(session, message)
     }
   }
 
   toHosts(room: Room, name: string, payload: unknown): void {
+    const message: ServerMessage = { t: 'event', name, payload }
     for (const member of room.members.values()) {
       if (!isHost(member)) continue
       const session = this.sessions.get(member.sessionId)
-      if (session) this.emit(session, name, payload)
+      if (session) this.send(session, message)
     }
   }
 

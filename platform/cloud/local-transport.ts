@@ -29,9 +29,9 @@ export function createLocalHub(cloud: MeetingCloud): LocalHub {
   const connector: Connector = (deviceId) => {
     let receiver: (message: ServerMessage) => void = () => {}
     let lastSeq = 0
-    const sink = (message: ServerMessage) => {
+    const sink = (text: string) => {
       moved++
-      const copy = JSON.parse(JSON.stringify(message)) as ServerMessage
+      const copy = JSON.parse(text) as ServerMessage
       if ('seq' in copy && typeof copy.seq === 'number') lastSeq = copy.seq
       receiver(copy)
     }

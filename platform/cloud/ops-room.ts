@@ -166,7 +166,7 @@ export const roomOperations: Record<string, OpSpec> = {
         throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'unknown cursor')
       }
       const size = ctx.cloud.options.userPageSize
-      const members = [...room.members.values()].slice(offset, offset + size)
+      const members = room.members.page(offset, size)
       const end = offset + size >= room.members.size
       return {
         users: members.map((m) => ctx.cloud.userInfo(room, m)),

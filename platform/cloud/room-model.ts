@@ -16,6 +16,32 @@ export interface Member {
   joinedAt: number
 }
 
+/** Members by user id, in the order they entered, with that order kept as an array for paging. */
+export class MemberMap extends Map<string, Member> {
+  private ordered: Member[] | null = null
+
+  override set(userId: string, member: Member): this {
+    this.ordered = null
+    return super.set(userId, member)
+  }
+
+  override delete(userId: string): boolean {
+    this.ordered = null
+    return super.delete(userId)
+  }
+
+  override clear(): void {
+    this.ordered = null
+    super.clear()
+  }
+
+  /** Up to `size` members from position `offset`; the order is rebuilt once per change. */
+  page(offset: number, size: number): Member[] {
+    this.ordered ??= [...this.values()]
+    return this.ordered.slice(offset, offset + size)
+  }
+}
+
 export interface PendingRequest {
   requestId: string
   action: RequestAction
@@ -38,7 +64,7 @@ export interface Room {
   cameraBanForAll: boolean
   chatBanForAll: boolean
   /** Members in the order they entered. */
-  members: Map<string, Member>
+  members: MemberMap
   /** userId per seat, "" when free. */
   seats: string[]
   chatBanned: Set<string>
@@ -67,7 +93,7 @@ export function newRoom(p: {
     micBanForAll: false,
     cameraBanForAll: false,
     chatBanForAll: false,
-    members: new Map(),
+    members: new MemberMap(),
     seats: p.isSeatEnabled ? new Array<string>(p.seatCount).fill('') : [],
     chatBanned: new Set(),
     requests: new Map(),

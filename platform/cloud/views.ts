@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { StreamType } from './types'
 
 export interface ViewBinding {
@@ -27,7 +27,8 @@ export class ViewRegistry {
     cameraTestView: '',
     bindings: new Map<string, ViewBinding>(),
     playing: new Set<string>(),
-    users: new Map<string, KnownUser>(),
+    // Every member's entry lands here; each record is replaced whole, so a shallow map suffices.
+    users: shallowReactive(new Map<string, KnownUser>()),
   })
 
   bindLocal(view: string): void {

@@ -96,21 +96,22 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
     let session: Session | null = null
     alive.add(ws)
     ws.on('pong', () => alive.add(ws))
-    const sink = (message: ServerMessage) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message))
+    const sink = (text: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(text)
     }
+    const refuse = (message: ServerMessage) => sink(JSON.stringify(message))
     ws.on('message', (data, isBinary) => {
       let message: ClientMessage
       try {
         if (isBinary) throw new Error('binary')
         message = JSON.parse(String(data))
       } catch {
-        return sink(badMessage('messages are JSON text'))
+        return refuse(badMessage('messages are JSON text'))
       }
-      if (!message || typeof message !== 'object') return sink(badMessage('expected an object'))
+      if (!message || typeof message !== 'object') return refuse(badMessage('expected an object'))
       if (message.t === 'director') return runDirector(ws, message)
       if (message.t === 'hello') {
-        if (session) return sink(badMessage('hello was said already'))
+        if (session) return refuse(badMessage('hello was said already'))
         const resume = message.resume
         if (resume && typeof resume.token === 'string' && Number.isSafeInteger(resume.lastSeq)) {
           session = cloud.resume(resume.token, resume.lastSeq, sink)
@@ -125,7 +126,7 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
         ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: false }))
         return
       }
-      if (!session) return sink(badMessage('say hello first'))
+      if (!session) return refuse(badMessage('say hello first'))
       cloud.receive(session, message)
     })
     ws.on('close', () => {
