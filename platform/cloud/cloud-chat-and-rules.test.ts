@@ -254,6 +254,28 @@ describe('links', () => {
     ])
   })
 
+  it('a resume hands over exactly the missed messages in order, at most the last 512', () => {
+    const cloud = new MeetingCloud({ sdkAppId: 1, secretKey: 'k'.repeat(32) })
+    const seqs = (got: string[]) => got.map((t) => (JSON.parse(t) as { seq: number }).seq)
+    const s = cloud.openSession('d', () => {})
+    const burst = (n: number) =>
+      cloud.batch(() => {
+        for (let i = 0; i < n; i++) cloud.emit(s, 'x', { i })
+      })
+    burst(3)
+    cloud.detach(s)
+    const first: string[] = []
+    cloud.resume(s.token, 1, (t) => first.push(t))
+    expect(seqs(first)).toEqual([2, 3])
+    expect(JSON.parse(first[1]!)).toEqual({ seq: 3, t: 'event', name: 'x', payload: { i: 2 } })
+
+    cloud.detach(s)
+    burst(600)
+    const second: string[] = []
+    cloud.resume(s.token, 3, (t) => second.push(t))
+    expect(seqs(second)).toEqual(Array.from({ length: 512 }, (_, i) => 603 - 511 + i))
+  })
+
   it('the ready notice comes once, after the first engine object, and also to late handlers', async () => {
     const t = createTestCloud()
     const { createEngineClass } = await import('./engine-client')
