@@ -26,19 +26,39 @@ async function startCloud() {
   host.attach(server)
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
-  // The cloud's own share of each entry: handling the call and sending every message it causes.
+  // The cloud's own share of each entry: handling the call and sending every message it causes,
+  // and apart the part of that spent handing frames to the sockets (the kernel's share mostly).
   const cloudMs: number[] = []
+  const writeMs: number[] = []
+  let writing = 0
+  let inCloud = false
+  const wsSend = WebSocket.prototype.send as (this: WebSocket, ...args: unknown[]) => void
+  WebSocket.prototype.send = function (this: WebSocket, ...args: unknown[]) {
+    if (!inCloud) return wsSend.apply(this, args)
+    const started = performance.now()
+    wsSend.apply(this, args)
+    writing += performance.now() - started
+  } as WebSocket['send']
   const receive = host.cloud.receive.bind(host.cloud)
   host.cloud.receive = (session, raw) => {
+    writing = 0
+    inCloud = true
     const started = performance.now()
-    receive(session, raw)
-    if ((raw as { op?: string }).op === 'enterRoom') cloudMs.push(performance.now() - started)
+    try {
+      receive(session, raw)
+    } finally {
+      inCloud = false
+    }
+    if ((raw as { op?: string }).op !== 'enterRoom') return
+    cloudMs.push(performance.now() - started)
+    writeMs.push(writing)
   }
   const stop = async () => {
+    WebSocket.prototype.send = wsSend as WebSocket['send']
     host.close()
     await new Promise((r) => server.close(r))
   }
-  return { url, stop, cloudMs }
+  return { url, stop, cloudMs, writeMs }
 }
 
 /** Signs in, enters and reads the whole member list; the time of the whole join. */
@@ -78,8 +98,9 @@ export default async function run(): Promise<BenchResult> {
     const times = bucket.map((j) => j.ms)
     const lists = bucket.map((j) => j.listMs)
     const inCloud = seq.cloudMs.slice(from, from + BUCKET)
+    const writes = seq.writeMs.slice(from, from + BUCKET)
     rows.push(
-      `| ${from}–${from + BUCKET - 1} | ${fmt(mean(times))} | ${fmt(median(times))} | ${fmt(Math.max(...times))} | ${fmt(mean(inCloud))} | ${fmt(mean(lists))} |`
+      `| ${from}–${from + BUCKET - 1} | ${fmt(mean(times))} | ${fmt(median(times))} | ${fmt(Math.max(...times))} | ${fmt(mean(inCloud))} | ${fmt(mean(writes))} | ${fmt(mean(lists))} |`
     )
   }
   joins.forEach((j) => j.engineClass.internals.close())
@@ -105,9 +126,11 @@ export default async function run(): Promise<BenchResult> {
     'A join is: sign in and enter (every member already there is told). Then the newcomer reads',
     'the whole member list in pages of 100, timed apart since it grows with the room by nature.',
     'Clients and cloud share one process, so the time includes every client handling the entry.',
+    'The cloud tells each member on its own socket; "of which socket writes" is the part of the',
+    "cloud's time spent handing those frames to the sockets, one write per member.",
     '',
-    '| already in the room | mean ms per join | median ms | max ms | cloud ms per entry | member list read, mean ms |',
-    '|---|---|---|---|---|---|',
+    '| already in the room | mean ms per join | median ms | max ms | cloud ms per entry | of which socket writes | member list read, mean ms |',
+    '|---|---|---|---|---|---|---|',
     ...rows,
     '',
     `All ${PARTICIPANTS} joining at once: ${fmt(burstMs)} ms in total, ${fmt(burstMs / (PARTICIPANTS - 1))} ms per join; every participant ends with the same ${PARTICIPANTS}-member list: ${same ? 'yes' : 'NO'}.`,
