@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApi, type TestApi } from './test-fixture'
+import { startTestApi, testTel, type TestApi } from './test-fixture'
 
 let api: TestApi
 beforeEach(() => (api = startTestApi()))
@@ -15,7 +15,7 @@ describe('sign-in', () => {
     expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     expect(password_hash).not.toContain('my-pass-1')
     const wrong = await api.post('/user/userLogin', { userTel: me.tel, password: 'my-pass-2' })
-    const unknown = await api.post('/user/userLogin', { userTel: '13700000000', password: 'x' })
+    const unknown = await api.post('/user/userLogin', { userTel: testTel(90), password: 'x' })
     expect(wrong.body.code).not.toBe('200')
     expect(unknown.body.msg).toBe(wrong.body.msg)
     const ok = await api.post('/user/userLogin', { userTel: me.tel, password: 'my-pass-1' })
@@ -90,8 +90,8 @@ describe('sign-in', () => {
   it('refuses weak or missing registration fields before touching the code', async () => {
     const rows: [Record<string, unknown>, string][] = [
       [{ userTel: '', password: '', smsCode: '' }, '11'],
-      [{ userTel: '13900000099', password: '123', smsCode: '123456' }, '6'],
-      [{ userTel: '13900000099', password: 'longenough', smsCode: '12' }, '6'],
+      [{ userTel: testTel(99), password: '123', smsCode: '123456' }, '6'],
+      [{ userTel: testTel(99), password: 'longenough', smsCode: '12' }, '6'],
     ]
     for (const [body, hint] of rows) {
       const r = await api.post('/user/register', body)

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApi, type TestApi } from './test-fixture'
+import { startTestApi, testTel, type TestApi } from './test-fixture'
 
 let api: TestApi
 beforeEach(() => (api = startTestApi()))
 afterEach(() => api.cleanup())
 
-const TEL = '13812345678'
+const TEL = testTel(5678)
 const register = (smsCode: string, tel = TEL) =>
   api.post('/user/register', { userTel: tel, password: 'secret-1', smsCode })
 
@@ -16,7 +16,7 @@ describe('SMS codes', () => {
     const code = await api.lastCode(TEL)
     expect(code).toMatch(/^\d{6}$/)
     expect(api.logs.at(-1)).toContain(code)
-    expect(api.logs.at(-1)).toContain('138****5678')
+    expect(api.logs.at(-1)).toContain(`${TEL.slice(0, 3)}****${TEL.slice(-4)}`)
     expect(api.logs.join()).not.toContain(TEL)
 
     api.advance(59_000)
@@ -60,7 +60,7 @@ describe('SMS codes', () => {
     const taken = await api.post('/sms/userRegisterSendCode', { tel: me.tel })
     expect(taken.body).toMatchObject({ code: '409' })
     expect(taken.body.message).toBeTruthy()
-    const unknown = await api.post('/sms/resetPwdSendCode', { tel: '13700000001' })
+    const unknown = await api.post('/sms/resetPwdSendCode', { tel: testTel(91) })
     expect(unknown.body.code).toBe('404')
     expect((await api.post('/sms/resetPwdSendCode', { tel: '12' })).body.code).toBe('400')
   })

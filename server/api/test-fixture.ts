@@ -6,6 +6,12 @@ import { createApp, type ServerModule, type ServerOptions } from '../app'
 import { appApi } from '.'
 import { openDatabase } from './db'
 
+/** Phone numbers for tests are made at run time; none stands in the repository. */
+export const testTel = (n: number) => `139${String(n).padStart(8, '0')}`
+
+/** A well-formed ID number made at run time: seventeen digits and a check character. */
+export const testIdNumber = (digits = 17, last = '4') => '9'.repeat(digits) + last
+
 export interface Reply {
   status: number
   // Tests read replies field by field; the shape is what they check.
@@ -69,7 +75,7 @@ export function startTestApi(o: { testMode?: boolean; extraModules?: ServerModul
   let telCounter = 0
   /** Registers and signs in a new user; the caller identity carries the token and id. */
   async function signUp(password = 'secret-1'): Promise<Caller & { tel: string; userId: string }> {
-    const tel = `139${String(++telCounter).padStart(8, '0')}`
+    const tel = testTel(++telCounter)
     await post('/sms/userRegisterSendCode', { tel })
     const smsCode = await lastCode(tel)
     const reg = await post('/user/register', { userTel: tel, password, smsCode })

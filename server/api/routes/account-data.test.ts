@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApi, type TestApi } from '../test-fixture'
+import { startTestApi, testIdNumber, testTel, type TestApi } from '../test-fixture'
 
 let api: TestApi
 beforeEach(() => (api = startTestApi()))
@@ -15,16 +15,16 @@ describe('real-name verification', () => {
         { userId: me.userId, idCardNo, realName },
         me
       )
-    for (const bad of ['11010119900307123', '1101011990030712345', '11010119900307123A']) {
+    for (const bad of [testIdNumber(16, '3'), testIdNumber(18, '5'), testIdNumber(17, 'A')]) {
       expect((await verify(bad)).body.code, bad).toBe('400')
     }
-    expect((await verify('110101199003071234', '')).body.code).toBe('400')
-    expect((await verify('11010119900307123X')).body.code).toBe('200')
-    expect((await verify('110101199003071234')).body.code).toBe('409')
+    expect((await verify(testIdNumber(), '')).body.code).toBe('400')
+    expect((await verify(testIdNumber(17, 'X'))).body.code).toBe('200')
+    expect((await verify(testIdNumber())).body.code).toBe('409')
     const user = (await api.post('/user/check/queryUser', { userId: me.userId }, me)).body.data
     expect(user.verifyStatus).toBe('1')
     const stored = JSON.stringify(api.db.prepare('SELECT * FROM users').all())
-    expect(stored).not.toContain('11010119900307123')
+    expect(stored).not.toContain(testIdNumber(17, ''))
   })
 })
 
@@ -74,7 +74,7 @@ describe('bad input', () => {
       ['{"userTel":', 'JSON', 400],
       ['[1,2]', 'JSON', 400],
       ['"text"', 'JSON', 400],
-      [JSON.stringify({ tel: 13800000000 }), '"tel" must be text', 400],
+      [JSON.stringify({ tel: Number(testTel(9)) }), '"tel" must be text', 400],
       [JSON.stringify({ tel: 'x'.repeat(70 * 1024) }), 'large', 413],
     ]
     for (const [body, hint, status] of rows) {
