@@ -105,22 +105,7 @@ function screenRecord(userId: string): StreamRecord {
   }
 }
 
-export function defaultLocalUser(): ParticipantRecord {
-  return {
-    userId: '',
-    userName: '',
-    avatarUrl: '',
-    hasAudioStream: false,
-    hasVideoStream: false,
-    hasScreenStream: false,
-    userRole: UserRole.GENERAL,
-    onSeat: false,
-    cameraStreamInfo: cameraRecord(''),
-    screenStreamInfo: screenRecord(''),
-  }
-}
-
-export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
+function participantRecord(userId: string, onSeat: boolean): ParticipantRecord {
   return {
     userId,
     userName: '',
@@ -130,11 +115,21 @@ export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantR
     hasScreenStream: false,
     userRole: UserRole.GENERAL,
     onSeat,
+    cameraStreamInfo: cameraRecord(userId),
+    screenStreamInfo: screenRecord(userId),
+  }
+}
+
+export function defaultLocalUser(): ParticipantRecord {
+  return participantRecord('', false)
+}
+
+export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
+  return {
+    ...participantRecord(userId, onSeat),
     isChatMutedByMasterOrAdmin: false,
     isUserApplyingToAnchor: false,
     isInvitingUserToAnchor: false,
-    cameraStreamInfo: cameraRecord(userId),
-    screenStreamInfo: screenRecord(userId),
   }
 }
 
@@ -162,27 +157,27 @@ export function mergeUserRecord(target: ParticipantRecord, source: EngineUserRec
   }
 }
 
-/** Brings a camera record in line with its participant, in place. */
-export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
-  const s = p.cameraStreamInfo
+/** The fields every stream record takes from its participant. */
+function refreshStreamRecord(s: StreamRecord, p: ParticipantRecord, streamType: StreamType) {
   s.userId = p.userId
   s.userName = p.userName
   s.avatarUrl = p.avatarUrl
+  s.userRole = p.userRole
+  s.streamType = streamType
+  return s
+}
+
+/** Brings a camera record in line with its participant, in place. */
+export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
+  const s = refreshStreamRecord(p.cameraStreamInfo, p, StreamType.CAMERA)
   s.hasAudioStream = p.hasAudioStream
   s.hasVideoStream = p.hasVideoStream
-  s.userRole = p.userRole
-  s.streamType = StreamType.CAMERA
   return s
 }
 
 /** Brings a screen record in line with its participant, in place. */
 export function refreshScreenRecord(p: ParticipantRecord): StreamRecord {
-  const s = p.screenStreamInfo
-  s.userId = p.userId
-  s.userName = p.userName
-  s.avatarUrl = p.avatarUrl
+  const s = refreshStreamRecord(p.screenStreamInfo, p, StreamType.SCREEN)
   s.hasScreenStream = p.hasScreenStream
-  s.userRole = p.userRole
-  s.streamType = StreamType.SCREEN
   return s
 }
