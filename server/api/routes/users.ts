@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { passwordField, smsCodeField, telField } from '../account-fields'
 import type { ApiContext, ApiDeps, ApiEnv } from '../context'
 import { inTransaction } from '../db'
-import { ApiError, Code } from '../errors'
+import { ApiError, badInput, Code } from '../errors'
 import { DEFAULT_AVATAR, ownImagePath, publicUrl } from '../files'
 import { text, type Body } from '../input'
 import { hashPassword, verifyPassword } from '../passwords'
@@ -19,7 +19,7 @@ interface UserRow {
   verify_status: string
 }
 
-const wrongCode = () => new ApiError(400, Code.badInput, 'wrongSmsCode')
+const wrongCode = () => badInput('wrongSmsCode')
 
 function activeUserByTel(deps: ApiDeps, tel: string) {
   return deps.db
@@ -47,7 +47,7 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     const password = typeof body.password === 'string' ? body.password : ''
     const user = /^1\d{10}$/.test(tel) ? activeUserByTel(deps, tel) : undefined
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      throw new ApiError(400, Code.badInput, 'wrongLogin')
+      throw badInput('wrongLogin')
     }
     const token = issueToken(db, user.id, deps.now())
     return ok(c, { token, userId: String(user.id) })
@@ -108,7 +108,7 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     const nickname = text(body, 'userNickname', { max: 32, required: true })
     const avatarText = text(body, 'userAvatar', { max: 500, optional: true })
     const avatar = avatarText ? ownImagePath(db, avatarText) : ''
-    if (avatar === null) throw new ApiError(400, Code.badInput, 'badAvatar')
+    if (avatar === null) throw badInput('badAvatar')
     inTransaction(db, () =>
       db
         .prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?')
