@@ -39,7 +39,7 @@ export function userVO(c: ApiContext, u: UserRow) {
   return {
     userId: String(u.id),
     userNickname: u.nickname,
-    userAvatar: u.avatar ? publicUrl(c, u.avatar) : '',
+    userAvatar: publicUrl(c, u.avatar),
     userTel: u.tel ?? '',
     verifyStatus: u.verify_status,
   }
