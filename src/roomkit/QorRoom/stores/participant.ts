@@ -82,28 +82,19 @@ export function parseStreamKey(key: string): { userId: string; streamType: numbe
   return { userId: key.slice(0, -2), streamType: Number(key.slice(-1)) }
 }
 
-function cameraRecord(userId: string): StreamRecord {
-  return {
-    userId,
-    userName: '',
-    avatarUrl: '',
-    hasAudioStream: false,
-    hasVideoStream: false,
-    streamType: StreamType.CAMERA,
-    userRole: UserRole.GENERAL,
-  }
+function streamRecord(
+  userId: string,
+  streamType: StreamType,
+  media: Pick<StreamRecord, 'hasAudioStream' | 'hasVideoStream' | 'hasScreenStream'>
+): StreamRecord {
+  return { userId, userName: '', avatarUrl: '', ...media, streamType, userRole: UserRole.GENERAL }
 }
 
-function screenRecord(userId: string): StreamRecord {
-  return {
-    userId,
-    userName: '',
-    avatarUrl: '',
-    hasScreenStream: false,
-    streamType: StreamType.SCREEN,
-    userRole: UserRole.GENERAL,
-  }
-}
+const cameraRecord = (userId: string) =>
+  streamRecord(userId, StreamType.CAMERA, { hasAudioStream: false, hasVideoStream: false })
+
+const screenRecord = (userId: string) =>
+  streamRecord(userId, StreamType.SCREEN, { hasScreenStream: false })
 
 function participantRecord(userId: string, onSeat: boolean): ParticipantRecord {
   return {
