@@ -1,3 +1,4 @@
+import { callEach } from './call-each'
 import { shellHost } from './shell-host'
 
 /** The app-wide global slot (one per app, shared by both script contexts). */
@@ -32,14 +33,6 @@ export const globalEvents = {
     else events.get(name)?.delete(fn)
   },
   emit(name: string, ...args: unknown[]): void {
-    const set = shellHost().events.get(name)
-    if (!set) return
-    for (const fn of [...set]) {
-      try {
-        fn(...args)
-      } catch (e) {
-        console.error(`global event "${name}" listener failed`, e)
-      }
-    }
+    callEach(shellHost().events.get(name) ?? [], args, `global event "${name}" listener`)
   },
 }

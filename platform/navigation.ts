@@ -6,7 +6,7 @@
  * document has none of its own and forwards every call to the shell's. Until one is installed
  * the calls fail through their fail/complete callbacks.
  */
-import { shellHost } from './shell-host'
+import { shellService } from './shell-host'
 
 export interface NavigateOptions {
   url: string
@@ -61,16 +61,12 @@ const none: Navigator = {
   getCurrentPages: () => [],
 }
 
-let local: Navigator | null = null
-
-function impl(): Navigator {
-  return local ?? (shellHost().navigator as Navigator | undefined) ?? none
-}
+const pageStack = shellService('navigator', none)
+const impl = pageStack.current
 
 /** The shell's page stack installs itself here; the room document then reaches it too. */
 export function installNavigator(n: Navigator): void {
-  local = n
-  shellHost().navigator = n
+  pageStack.install(n)
 }
 
 export const navigateTo = (o: NavigateOptions) => impl().navigateTo(o)

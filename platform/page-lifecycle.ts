@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue'
+import { callEach } from './call-each'
 
 export type PageHookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload'
 export type PageQuery = Record<string, string>
@@ -26,16 +27,8 @@ export function createPageLifecycle(query: PageQuery): PageLifecycle {
   let visible = true
   let closed = false
 
-  function fire(kind: PageHookKind) {
-    for (const fn of [...(hooks.get(kind) ?? [])]) {
-      try {
-        fn(query)
-      } catch (e) {
-        // One failing page hook must not stop the navigation or the other hooks.
-        console.error(`page ${kind} hook failed`, e)
-      }
-    }
-  }
+  // One failing page hook must not stop the navigation or the other hooks.
+  const fire = (kind: PageHookKind) => callEach(hooks.get(kind) ?? [], [query], `page ${kind} hook`)
 
   return {
     query,

@@ -11,6 +11,7 @@ import {
   type Navigator,
   type PageInstance,
 } from './navigation'
+import { callEach } from './call-each'
 import { createPageLifecycle, type PageLifecycle } from './page-lifecycle'
 import { resolveAddress } from './route-path'
 import type { AppRoute } from './routes'
@@ -70,29 +71,22 @@ export function createPageStack(routes: readonly AppRoute[]): PageStack {
 
   function announce() {
     const p = top()
-    if (!p) return
-    for (const fn of [...changeHooks]) {
-      try {
-        fn(instanceOf(p))
-      } catch (e) {
-        console.error('page change hook failed', e)
-      }
-    }
+    if (p) callEach(changeHooks, [instanceOf(p)], 'page change hook')
   }
 
   function open(url: string, from: string | undefined, keepQuery = true): StackPage | string {
     const address = resolveAddress(url, from)
     const def = table.get(address.route)
     if (!def) return `page "${address.route}" is not found`
-    const rawQuery = keepQuery ? address.rawQuery : ''
+    const query = keepQuery ? address.query : {}
     return {
       id: nextId++,
       route: address.route,
-      rawQuery,
-      query: keepQuery ? address.query : {},
+      rawQuery: keepQuery ? address.rawQuery : '',
+      query,
       def,
       title: shallowRef(def.title),
-      lifecycle: createPageLifecycle(keepQuery ? address.query : {}),
+      lifecycle: createPageLifecycle(query),
     }
   }
 

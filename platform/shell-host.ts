@@ -39,6 +39,23 @@ export function shellHost(): ShellHost {
   return ((w[KEY] as ShellHost | undefined) ??= fresh())
 }
 
+/**
+ * A service the shell installs once for both script contexts: the context that installed it uses
+ * its own, the room document reaches the shell's, and with neither the fallback answers.
+ */
+export function shellService<T>(name: string, fallback: T) {
+  let local: T | null = null
+  return {
+    install(service: T): void {
+      local = service
+      shellHost()[name] = service
+    },
+    current: (): T => local ?? (shellHost()[name] as T | undefined) ?? fallback,
+    /** The service this context installed itself, if any. */
+    own: (): T | null => local,
+  }
+}
+
 /** True when the function was made in the given window's script context. */
 export function madeIn(fn: unknown, win: Window): boolean {
   try {

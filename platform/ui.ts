@@ -4,7 +4,7 @@
  * they resolve quietly so unit tests can run headless.
  */
 import { writeClipboardText } from './clipboard'
-import { shellHost } from './shell-host'
+import { shellService } from './shell-host'
 
 export interface ToastOptions {
   title: string
@@ -50,16 +50,12 @@ const headless: UiHost = {
   setClipboardData: async () => {},
 }
 
-let local: UiHost | null = null
-
-function host(): UiHost {
-  return local ?? (shellHost().ui as UiHost | undefined) ?? headless
-}
+const ui = shellService('ui', headless)
+const host = ui.current
 
 /** The shell's UI layer installs itself here; the room document then reaches it too. */
 export function installUiHost(h: UiHost): void {
-  local = h
-  shellHost().ui = h
+  ui.install(h)
 }
 
 export const showToast = (o: ToastOptions) => host().showToast(o)
@@ -69,8 +65,10 @@ export const showLoading = (o: { title?: string; mask?: boolean } = {}) => host(
 export const hideLoading = () => host().hideLoading()
 export const alert = (message: string) => host().alert(message)
 /** Copies in the calling document: the clipboard wants the document the user touched. */
-export const setClipboardData = (data: string) =>
-  local ? local.setClipboardData(data) : writeClipboardText(data)
+export const setClipboardData = (data: string) => {
+  const own = ui.own()
+  return own ? own.setClipboardData(data) : writeClipboardText(data)
+}
 
 export interface SystemInfo {
   windowWidth: number

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path'
 
 /** Local settings shared by the server and the built app. Never committed: made on first start. */
 export interface LocalSettings {
-  /** Vendor application id the meeting cloud and the app agree on. */
+  /** Application id the meeting cloud and the app agree on. */
   sdkAppId: number
   /** Key that signs service credentials. */
   sdkSecretKey: string

@@ -2,9 +2,8 @@
 import { appConfig, globalData } from '../app-config'
 import { request } from '../platform/http'
 import { getStorageSync } from '../platform/storage'
-import { showToast } from '../platform/ui'
 import type { ApiResponse } from './api-types'
-import { NETWORK_ERROR_TEXT, sendRequest } from './request'
+import { sendRequest, withNetworkToast } from './request'
 
 export interface ApiCall {
   url: string
@@ -28,15 +27,6 @@ export function signInHeaders(): Record<string, string> {
 
 const FORM = 'application/x-www-form-urlencoded'
 
-async function unanswered<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run()
-  } catch (e) {
-    showToast({ title: NETWORK_ERROR_TEXT, icon: 'error' })
-    throw e
-  }
-}
-
 function formRequest<T>({ url, data }: ApiCall, method: 'GET' | 'POST') {
   return sendRequest<T>({ url, data, method, header: { ...signInHeaders(), 'Content-Type': FORM } })
 }
@@ -56,14 +46,14 @@ export const ApiClient = {
   },
   /** A GET of an absolute address without headers; resolves with the whole response. */
   mapGet({ url, data }: ApiCall) {
-    return unanswered(() =>
+    return withNetworkToast(() =>
       request({ url, data, method: 'GET', timeout: appConfig.networkTimeout.request })
     )
   },
   /** A POST that answers raw bytes (an export); only token, userId and type go along. */
   postExcel({ url, data }: ApiCall): Promise<ArrayBuffer> {
     const { token, userId, type } = signInHeaders()
-    return unanswered(() =>
+    return withNetworkToast(() =>
       request<ArrayBuffer>({
         url: globalData.apiServiceUrl + url,
         data,

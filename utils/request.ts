@@ -37,25 +37,31 @@ async function askToSignInAgain(msg: unknown) {
   if (confirm) navigateTo({ url: LOGIN_PAGE })
 }
 
+/** Runs a request; when no answer comes, the network toast shows and the failure goes on. */
+export async function withNetworkToast<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (e) {
+    showToast({ title: NETWORK_ERROR_TEXT, icon: 'error' })
+    throw e as HttpFailure
+  }
+}
+
 /**
  * Resolves with the reply body whatever the HTTP status; a lapsed sign-in also opens the modal
  * that leads to the login page. Rejects only when no answer came, after the network toast.
  */
 export async function sendRequest<T = unknown>(o: RequestOptions): Promise<ApiResponse<T>> {
-  let reply: ApiResponse
-  try {
-    const res = await request({
+  const res = await withNetworkToast(() =>
+    request({
       url: baseUrl + o.url,
       method: o.method ?? 'POST',
       data: o.data,
       header: o.header,
       timeout: appConfig.networkTimeout.request,
     })
-    reply = asReply(res.data, res.statusCode)
-  } catch (e) {
-    showToast({ title: NETWORK_ERROR_TEXT, icon: 'error' })
-    throw e as HttpFailure
-  }
+  )
+  const reply = asReply(res.data, res.statusCode)
   // The modal is asked for first; the caller's continuation runs right after.
   if (isSignInLapsed(reply.code)) void askToSignInAgain(reply.msg)
   return reply as ApiResponse<T>

@@ -2,9 +2,11 @@ import { badInput } from './errors'
 import { text, type Body } from './input'
 
 /** A mainland mobile number: 11 digits starting with 1. */
+export const isTel = (tel: string) => /^1\d{10}$/.test(tel)
+
 export function telField(body: Body, field: string): string {
   const tel = text(body, field, { max: 20, optional: true })
-  if (!/^1\d{10}$/.test(tel)) throw badInput('badTel')
+  if (!isTel(tel)) throw badInput('badTel')
   return tel
 }
 

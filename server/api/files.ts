@@ -4,7 +4,7 @@ import type { Db } from './db'
 export const FILES_PATH = '/api/v1/upload/files/'
 export const ASSETS_PATH = '/api/v1/assets/'
 
-/** Stored addresses are paths; replies carry them as full addresses of this server. */
+/** Stored addresses are paths; replies carry them as full addresses of this server ("" stays ""). */
 export function publicUrl(c: ApiContext, path: string): string {
   return path.startsWith('/') ? new URL(path, c.req.url).href : path
 }

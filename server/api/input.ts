@@ -1,6 +1,6 @@
 /** Reading request bodies and their fields; every refusal names the field. */
 import type { ApiContext } from './context'
-import { ApiError, badInput, Code } from './errors'
+import { badInput } from './errors'
 
 export type Body = Record<string, unknown>
 
@@ -21,7 +21,7 @@ export async function readBody(c: ApiContext): Promise<Body> {
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw badInput('badJson')
     return parsed as Body
   }
-  throw new ApiError(400, Code.badInput, 'badBody')
+  throw badInput('badBody')
 }
 
 interface TextRule {

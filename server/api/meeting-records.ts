@@ -48,7 +48,7 @@ export function meetingVO(c: ApiContext, m: MeetingRow) {
     creatorUserVO: {
       userId: String(m.creator_id),
       userNickname: m.creator_nickname,
-      userAvatar: m.creator_avatar ? publicUrl(c, m.creator_avatar) : '',
+      userAvatar: publicUrl(c, m.creator_avatar),
     },
   }
 }
@@ -58,7 +58,7 @@ export function participantVO(c: ApiContext, p: ParticipantRow) {
     userId: String(p.user_id),
     userNickname: p.nickname,
     userAlias: p.alias,
-    userAvatar: p.avatar ? publicUrl(c, p.avatar) : '',
+    userAvatar: publicUrl(c, p.avatar),
     joinTime: timeText(p.join_time),
     leaveTime: timeText(p.leave_time),
   }

@@ -24,6 +24,9 @@ export function meetingRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   const route = (path: string, h: (c: ApiContext, body: Body) => Response) =>
     postRoute(api, deps, '/meetings/check/' + path, h)
 
+  const meetingById = (id: number | bigint) =>
+    db.prepare(`${MEETING_SELECT} WHERE m.id = ?`).get(id) as MeetingRow
+
   /** A meeting the caller created or took part in and has not removed from their records. */
   function ownMeeting(c: ApiContext, body: Body): MeetingRow {
     const id = recordId(body, 'meetingId')
@@ -107,7 +110,7 @@ export function meetingRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
       db.prepare(
         'INSERT INTO participants (meeting_id, user_id, alias, join_time) VALUES (?, ?, ?, ?)'
       ).run(lastInsertRowid, userId, alias, now)
-      return db.prepare(`${MEETING_SELECT} WHERE m.id = ?`).get(lastInsertRowid) as MeetingRow
+      return meetingById(lastInsertRowid)
     })
     return ok(c, meetingVO(c, meeting))
   })
@@ -127,7 +130,7 @@ export function meetingRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
          ON CONFLICT (meeting_id, user_id) DO UPDATE SET
            alias = excluded.alias, join_time = excluded.join_time, leave_time = NULL, hidden = 0`
       ).run(m.id, c.get('userId'), alias, deps.now())
-      return db.prepare(`${MEETING_SELECT} WHERE m.id = ?`).get(m.id) as MeetingRow
+      return meetingById(m.id)
     })
     return ok(c, meetingVO(c, meeting))
   })

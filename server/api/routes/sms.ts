@@ -6,10 +6,10 @@ import { ApiError, Code } from '../errors'
 import { ok } from '../reply'
 import { postRoute } from '../router'
 import { sendSmsCode, type SmsPurpose } from '../sms-codes'
+import { activeUserByTel } from './users'
 
 export function smsRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
-  const registered = (tel: string) =>
-    !!deps.db.prepare('SELECT 1 FROM users WHERE tel = ? AND cancelled_at IS NULL').get(tel)
+  const registered = (tel: string) => !!activeUserByTel(deps, tel)
 
   const sender = (path: string, purpose: SmsPurpose, wantRegistered: boolean) =>
     postRoute(api, deps, path, (c, body) => {

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ApiContext, ApiDeps, ApiEnv } from '../context'
 import { inTransaction } from '../db'
-import { ApiError, Code } from '../errors'
+import { ApiError, badInput, Code } from '../errors'
 import { ASSET_NAMES, FILES_PATH, publicUrl } from '../files'
 import { imageKindOf, MIME_BY_EXT } from '../image-type'
 import { ok } from '../reply'
@@ -44,15 +44,15 @@ export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     async (c) => {
       const type = c.req.header('content-type') ?? ''
       if (!type.toLowerCase().startsWith('multipart/form-data')) {
-        throw new ApiError(400, Code.badInput, 'noFile')
+        throw badInput('noFile')
       }
       const form = await c.req.parseBody()
       const file = form.file
-      if (!(file instanceof File)) throw new ApiError(400, Code.badInput, 'noFile')
+      if (!(file instanceof File)) throw badInput('noFile')
       if (file.size > MAX_UPLOAD_BYTES) throw tooLarge()
       const bytes = new Uint8Array(await file.arrayBuffer())
       const kind = imageKindOf(bytes)
-      if (!kind) throw new ApiError(400, Code.badInput, 'notImage')
+      if (!kind) throw badInput('notImage')
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' })
       inTransaction(deps.db, () =>

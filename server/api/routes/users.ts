@@ -1,8 +1,8 @@
 import type { Hono } from 'hono'
-import { passwordField, smsCodeField, telField } from '../account-fields'
+import { isTel, passwordField, smsCodeField, telField } from '../account-fields'
 import type { ApiContext, ApiDeps, ApiEnv } from '../context'
 import { inTransaction } from '../db'
-import { ApiError, Code } from '../errors'
+import { ApiError, badInput, Code } from '../errors'
 import { DEFAULT_AVATAR, ownImagePath, publicUrl } from '../files'
 import { text, type Body } from '../input'
 import { hashPassword, verifyPassword } from '../passwords'
@@ -19,19 +19,27 @@ interface UserRow {
   verify_status: string
 }
 
-const wrongCode = () => new ApiError(400, Code.badInput, 'wrongSmsCode')
+const wrongCode = () => badInput('wrongSmsCode')
 
-function activeUserByTel(deps: ApiDeps, tel: string) {
+export function activeUserByTel(deps: ApiDeps, tel: string) {
   return deps.db
     .prepare('SELECT id, password_hash FROM users WHERE tel = ? AND cancelled_at IS NULL')
     .get(tel) as { id: number; password_hash: string } | undefined
+}
+
+/** The phone number, the SMS code and the new password's hash of a register or reset form. */
+async function newPasswordForm(body: Body, passwordName: string) {
+  const tel = telField(body, 'userTel')
+  const password = passwordField(body, passwordName)
+  const code = smsCodeField(body, 'smsCode')
+  return { tel, code, hash: await hashPassword(password) }
 }
 
 export function userVO(c: ApiContext, u: UserRow) {
   return {
     userId: String(u.id),
     userNickname: u.nickname,
-    userAvatar: u.avatar ? publicUrl(c, u.avatar) : '',
+    userAvatar: publicUrl(c, u.avatar),
     userTel: u.tel ?? '',
     verifyStatus: u.verify_status,
   }
@@ -45,19 +53,16 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   route('/user/userLogin', async (c, body) => {
     const tel = text(body, 'userTel', { max: 20, optional: true })
     const password = typeof body.password === 'string' ? body.password : ''
-    const user = /^1\d{10}$/.test(tel) ? activeUserByTel(deps, tel) : undefined
+    const user = isTel(tel) ? activeUserByTel(deps, tel) : undefined
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      throw new ApiError(400, Code.badInput, 'wrongLogin')
+      throw badInput('wrongLogin')
     }
     const token = issueToken(db, user.id, deps.now())
     return ok(c, { token, userId: String(user.id) })
   })
 
   route('/user/register', async (c, body) => {
-    const tel = telField(body, 'userTel')
-    const password = passwordField(body, 'password')
-    const code = smsCodeField(body, 'smsCode')
-    const hash = await hashPassword(password)
+    const { tel, code, hash } = await newPasswordForm(body, 'password')
     const outcome = inTransaction(db, () => {
       if (activeUserByTel(deps, tel)) return 'taken'
       if (!consumeSmsCode(deps, tel, 'register', code)) return 'wrong code'
@@ -79,10 +84,7 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   })
 
   route('/user/resetPwd', async (c, body) => {
-    const tel = telField(body, 'userTel')
-    const password = passwordField(body, 'safepassword')
-    const code = smsCodeField(body, 'smsCode')
-    const hash = await hashPassword(password)
+    const { tel, code, hash } = await newPasswordForm(body, 'safepassword')
     const outcome = inTransaction(db, () => {
       const user = activeUserByTel(deps, tel)
       if (!user) return 'unknown'
@@ -108,7 +110,7 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     const nickname = text(body, 'userNickname', { max: 32, required: true })
     const avatarText = text(body, 'userAvatar', { max: 500, optional: true })
     const avatar = avatarText ? ownImagePath(db, avatarText) : ''
-    if (avatar === null) throw new ApiError(400, Code.badInput, 'badAvatar')
+    if (avatar === null) throw badInput('badAvatar')
     inTransaction(db, () =>
       db
         .prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?')

@@ -56,16 +56,15 @@ export async function initMediaDeviceList(): Promise<void> {
   if (cameras) roomStore.setCameraList(cameras)
   if (microphones) roomStore.setMicrophoneList(microphones)
   if (speakers) roomStore.setSpeakerList(speakers)
-  const setters = {
-    [MediaDeviceType.CAMERA]: roomStore.setCurrentCameraId,
-    [MediaDeviceType.AUDIO_INPUT]: roomStore.setCurrentMicrophoneId,
-    [MediaDeviceType.AUDIO_OUTPUT]: roomStore.setCurrentSpeakerId,
-  }
-  for (const [type, setCurrent] of Object.entries(setters)) {
+  for (const type of [
+    MediaDeviceType.CAMERA,
+    MediaDeviceType.AUDIO_INPUT,
+    MediaDeviceType.AUDIO_OUTPUT,
+  ]) {
     manager
-      .getCurrentDevice({ type: Number(type) as MediaDeviceType })
+      .getCurrentDevice({ type })
       .then((device) => {
-        if (device?.deviceId) setCurrent(device.deviceId)
+        if (device?.deviceId) roomStore.setCurrentDeviceId(type, device.deviceId)
       })
       .catch((error) => logger.warn(TAG, 'current device query failed', error))
   }

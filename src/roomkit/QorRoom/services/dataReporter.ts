@@ -11,7 +11,7 @@ export interface UsageEvent {
 export interface DataReporterOptions {
   /** The page address the kit runs at. */
   location?: Pick<Location, 'protocol' | 'hostname'>
-  /** Host name of the vendor's demo web app, where detail events are kept too. */
+  /** Host name of the demo web app, where detail events are kept too. */
   demoHost?: string
   mobile?: boolean
 }

@@ -9,6 +9,7 @@ import {
 } from '@/platform/cloud/engine'
 import { getGlobal } from '@/platform/global'
 import { getStorageSync } from '@/platform/storage'
+import { THEME_STORAGE_KEY } from '../components/common/theme'
 import { roomEngine, createRoomEngine } from '../hooks/useRoomEngine'
 import '../hooks/useMediaDeviceList'
 import { useBasicStore } from '../stores/basic'
@@ -109,7 +110,7 @@ export class RoomService {
   }
 
   async handleRoomKitOnMounted(): Promise<void> {
-    const theme = getStorageSync('qorRoom-currentTheme')
+    const theme = getStorageSync(THEME_STORAGE_KEY)
     if (typeof theme === 'string' && theme) this.basicStore.setDefaultTheme(theme)
     if (isApp) return
     const rtc = roomEngine.instance?.getRtc()

@@ -24,6 +24,26 @@ const COUNTED_MESSAGE_TYPES = new Set<string>([
   CHAT_MESSAGE_TYPE.VIDEO,
 ])
 
+/** What differs between the camera and the microphone when the host switches one for all. */
+const ALL_USER_MEDIA = {
+  camera: {
+    flag: 'isCameraDisableForAllUser',
+    setFlag: 'setDisableCameraForAllUserByAdmin',
+    setCanControlSelf: 'setCanControlSelfVideo',
+    stop: 'closeLocalCamera',
+    disabledText: 'All videos disabled',
+    enabledText: 'All videos enabled',
+  },
+  microphone: {
+    flag: 'isMicrophoneDisableForAllUser',
+    setFlag: 'setDisableMicrophoneForAllUserByAdmin',
+    setCanControlSelf: 'setCanControlSelfAudio',
+    stop: 'muteLocalAudio',
+    disabledText: 'All audios disabled',
+    enabledText: 'All audios enabled',
+  },
+} as const
+
 export interface RoomWideHandlers {
   onError(error: { code?: number; message?: string }): void
   onUserVoiceVolumeChanged(report: { userVolumeList?: UserVolume[] }): void
@@ -79,6 +99,23 @@ export function createRoomWideHandlers(service: RoomService): RoomWideHandlers {
   /** Started without waiting: the media call may finish after the store flag is set. */
   function startMediaChange(what: string, work: () => Promise<void>) {
     work().catch((error) => logger.warn(TAG, `${what} failed`, error?.code, error?.message))
+  }
+
+  /**
+   * The host switched a device for everybody: a general user loses or regains control of it,
+   * everybody is told, and a general user's device is stopped when it goes.
+   */
+  function allUserMediaChanged(device: keyof typeof ALL_USER_MEDIA, isDisable: boolean) {
+    const media = ALL_USER_MEDIA[device]
+    const roomStore = service.roomStore
+    if (isDisable !== roomStore[media.flag] && isLocalGeneralUser()) {
+      roomStore[media.setCanControlSelf](!isDisable)
+    }
+    startMediaChange(media.stop, async () => {
+      toast('success', isDisable ? media.disabledText : media.enabledText)
+      if (isDisable && isLocalGeneralUser()) await roomEngine.instance?.[media.stop]()
+    })
+    roomStore[media.setFlag](isDisable)
   }
 
   return {
@@ -138,27 +175,11 @@ export function createRoomWideHandlers(service: RoomService): RoomWideHandlers {
     },
 
     onAllUserCameraDisableChanged({ isDisable }) {
-      const roomStore = service.roomStore
-      if (isDisable !== roomStore.isCameraDisableForAllUser && isLocalGeneralUser()) {
-        roomStore.setCanControlSelfVideo(!isDisable)
-      }
-      startMediaChange('closeLocalCamera', async () => {
-        toast('success', isDisable ? 'All videos disabled' : 'All videos enabled')
-        if (isDisable && isLocalGeneralUser()) await roomEngine.instance?.closeLocalCamera()
-      })
-      roomStore.setDisableCameraForAllUserByAdmin(isDisable)
+      allUserMediaChanged('camera', isDisable)
     },
 
     onAllUserMicrophoneDisableChanged({ isDisable }) {
-      const roomStore = service.roomStore
-      if (isDisable !== roomStore.isMicrophoneDisableForAllUser && isLocalGeneralUser()) {
-        roomStore.setCanControlSelfAudio(!isDisable)
-      }
-      startMediaChange('muteLocalAudio', async () => {
-        toast('success', isDisable ? 'All audios disabled' : 'All audios enabled')
-        if (isDisable && isLocalGeneralUser()) await roomEngine.instance?.muteLocalAudio()
-      })
-      roomStore.setDisableMicrophoneForAllUserByAdmin(isDisable)
+      allUserMediaChanged('microphone', isDisable)
     },
 
     onSendMessageForAllUserDisableChanged({ isDisable }) {

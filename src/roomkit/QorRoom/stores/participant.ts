@@ -82,45 +82,21 @@ export function parseStreamKey(key: string): { userId: string; streamType: numbe
   return { userId: key.slice(0, -2), streamType: Number(key.slice(-1)) }
 }
 
-function cameraRecord(userId: string): StreamRecord {
-  return {
-    userId,
-    userName: '',
-    avatarUrl: '',
-    hasAudioStream: false,
-    hasVideoStream: false,
-    streamType: StreamType.CAMERA,
-    userRole: UserRole.GENERAL,
-  }
+function streamRecord(
+  userId: string,
+  streamType: StreamType,
+  media: Pick<StreamRecord, 'hasAudioStream' | 'hasVideoStream' | 'hasScreenStream'>
+): StreamRecord {
+  return { userId, userName: '', avatarUrl: '', ...media, streamType, userRole: UserRole.GENERAL }
 }
 
-function screenRecord(userId: string): StreamRecord {
-  return {
-    userId,
-    userName: '',
-    avatarUrl: '',
-    hasScreenStream: false,
-    streamType: StreamType.SCREEN,
-    userRole: UserRole.GENERAL,
-  }
-}
+const cameraRecord = (userId: string) =>
+  streamRecord(userId, StreamType.CAMERA, { hasAudioStream: false, hasVideoStream: false })
 
-export function defaultLocalUser(): ParticipantRecord {
-  return {
-    userId: '',
-    userName: '',
-    avatarUrl: '',
-    hasAudioStream: false,
-    hasVideoStream: false,
-    hasScreenStream: false,
-    userRole: UserRole.GENERAL,
-    onSeat: false,
-    cameraStreamInfo: cameraRecord(''),
-    screenStreamInfo: screenRecord(''),
-  }
-}
+const screenRecord = (userId: string) =>
+  streamRecord(userId, StreamType.SCREEN, { hasScreenStream: false })
 
-export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
+function participantRecord(userId: string, onSeat: boolean): ParticipantRecord {
   return {
     userId,
     userName: '',
@@ -130,11 +106,21 @@ export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantR
     hasScreenStream: false,
     userRole: UserRole.GENERAL,
     onSeat,
+    cameraStreamInfo: cameraRecord(userId),
+    screenStreamInfo: screenRecord(userId),
+  }
+}
+
+export function defaultLocalUser(): ParticipantRecord {
+  return participantRecord('', false)
+}
+
+export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
+  return {
+    ...participantRecord(userId, onSeat),
     isChatMutedByMasterOrAdmin: false,
     isUserApplyingToAnchor: false,
     isInvitingUserToAnchor: false,
-    cameraStreamInfo: cameraRecord(userId),
-    screenStreamInfo: screenRecord(userId),
   }
 }
 
@@ -162,27 +148,27 @@ export function mergeUserRecord(target: ParticipantRecord, source: EngineUserRec
   }
 }
 
-/** Brings a camera record in line with its participant, in place. */
-export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
-  const s = p.cameraStreamInfo
+/** The fields every stream record takes from its participant. */
+function refreshStreamRecord(s: StreamRecord, p: ParticipantRecord, streamType: StreamType) {
   s.userId = p.userId
   s.userName = p.userName
   s.avatarUrl = p.avatarUrl
+  s.userRole = p.userRole
+  s.streamType = streamType
+  return s
+}
+
+/** Brings a camera record in line with its participant, in place. */
+export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
+  const s = refreshStreamRecord(p.cameraStreamInfo, p, StreamType.CAMERA)
   s.hasAudioStream = p.hasAudioStream
   s.hasVideoStream = p.hasVideoStream
-  s.userRole = p.userRole
-  s.streamType = StreamType.CAMERA
   return s
 }
 
 /** Brings a screen record in line with its participant, in place. */
 export function refreshScreenRecord(p: ParticipantRecord): StreamRecord {
-  const s = p.screenStreamInfo
-  s.userId = p.userId
-  s.userName = p.userName
-  s.avatarUrl = p.avatarUrl
+  const s = refreshStreamRecord(p.screenStreamInfo, p, StreamType.SCREEN)
   s.hasScreenStream = p.hasScreenStream
-  s.userRole = p.userRole
-  s.streamType = StreamType.SCREEN
   return s
 }

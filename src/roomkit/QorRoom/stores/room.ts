@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { useBasicStore } from './basic'
 import { isMobile } from '../utils/environment'
 import { roomEngine } from '../hooks/useRoomEngine'
@@ -162,29 +162,8 @@ export const useRoomStore = defineStore('room', () => {
     mergeUserRecord(localUser.value, info)
   }
 
-  function updateUserList(list?: EngineUserRecord[] | null): void {
-    if (!list) return
-    for (const record of list) {
-      const userId = record.userId
-      if (!userId) continue
-      if (userId === localUser.value.userId) {
-        mergeUserRecord(localUser.value, record)
-        continue
-      }
-      const known = remoteUserObj.value.get(userId)
-      if (known) {
-        mergeUserRecord(known, record)
-      } else {
-        const user = getNewUserInfo(userId)
-        mergeUserRecord(user, record)
-        insertRemoteUser(user)
-      }
-    }
-  }
-
-  function addRemoteUser(record: EngineUserRecord): void {
-    const userId = record.userId
-    if (!userId || isOwnId(userId)) return
+  /** Merges into the known remote record, or stores a new one made from the engine's. */
+  function mergeRemoteUser(userId: string, record: EngineUserRecord): void {
     const known = remoteUserObj.value.get(userId)
     if (known) {
       mergeUserRecord(known, record)
@@ -193,6 +172,22 @@ export const useRoomStore = defineStore('room', () => {
     const user = getNewUserInfo(userId)
     mergeUserRecord(user, record)
     insertRemoteUser(user)
+  }
+
+  function updateUserList(list?: EngineUserRecord[] | null): void {
+    if (!list) return
+    for (const record of list) {
+      const userId = record.userId
+      if (!userId) continue
+      if (userId === localUser.value.userId) mergeUserRecord(localUser.value, record)
+      else mergeRemoteUser(userId, record)
+    }
+  }
+
+  function addRemoteUser(record: EngineUserRecord): void {
+    const userId = record.userId
+    if (!userId || isOwnId(userId)) return
+    mergeRemoteUser(userId, record)
   }
 
   function removeRemoteUser(userId: string): void {
@@ -214,9 +209,7 @@ export const useRoomStore = defineStore('room', () => {
   }
 
   function updateOnSeatList(seatedList?: SeatRecord[] | null, leftList?: SeatRecord[] | null) {
-    for (const seat of seatedList ?? []) {
-      if (seat.userId) seatUser(seat.userId)
-    }
+    setSeatList(seatedList)
     for (const seat of leftList ?? []) {
       if (!seat.userId) continue
       if (seat.userId === localUser.value.userId) {
@@ -339,17 +332,19 @@ export const useRoomStore = defineStore('room', () => {
     else if (type === MediaDeviceType.AUDIO_OUTPUT) setCurrentSpeakerId(deviceId)
   }
 
+  /** A new list; with no device chosen yet, its first one becomes the current. */
+  function takeDeviceList(target: Ref<DeviceRecord[]>, current: Ref<string>, list: DeviceRecord[]) {
+    target.value = list
+    if (!current.value && list.length > 0) current.value = list[0].deviceId
+  }
   function setCameraList(list: DeviceRecord[]) {
-    cameraList.value = list
-    if (!currentCameraId.value && list.length > 0) currentCameraId.value = list[0].deviceId
+    takeDeviceList(cameraList, currentCameraId, list)
   }
   function setMicrophoneList(list: DeviceRecord[]) {
-    microphoneList.value = list
-    if (!currentMicrophoneId.value && list.length > 0) currentMicrophoneId.value = list[0].deviceId
+    takeDeviceList(microphoneList, currentMicrophoneId, list)
   }
   function setSpeakerList(list: DeviceRecord[]) {
-    speakerList.value = list
-    if (!currentSpeakerId.value && list.length > 0) currentSpeakerId.value = list[0].deviceId
+    takeDeviceList(speakerList, currentSpeakerId, list)
   }
 
   function setDeviceList(type: number, list: DeviceRecord[]): void {
@@ -379,33 +374,26 @@ export const useRoomStore = defineStore('room', () => {
   function setRoomParam(param?: RoomParam | null): void {
     if (!param) return
     const engine = roomEngine.instance
-    if (param.defaultCameraId) {
-      const deviceId = param.defaultCameraId
-      currentCameraId.value = deviceId
-      if (engine) startDeviceCall('setCurrentCamera', () => engine.setCurrentCamera({ deviceId }))
+    const devices = [
+      [param.defaultCameraId, currentCameraId, 'setCurrentCamera'],
+      [param.defaultMicrophoneId, currentMicrophoneId, 'setCurrentMicrophone'],
+      [param.defaultSpeakerId, currentSpeakerId, 'setCurrentSpeaker'],
+    ] as const
+    for (const [deviceId, current, choose] of devices) {
+      if (!deviceId) continue
+      current.value = deviceId
+      if (engine) startDeviceCall(choose, () => engine[choose]({ deviceId }))
     }
-    if (param.defaultMicrophoneId) {
-      const deviceId = param.defaultMicrophoneId
-      currentMicrophoneId.value = deviceId
-      if (engine) {
-        startDeviceCall('setCurrentMicrophone', () => engine.setCurrentMicrophone({ deviceId }))
-      }
-    }
-    if (param.defaultSpeakerId) {
-      const deviceId = param.defaultSpeakerId
-      currentSpeakerId.value = deviceId
-      if (engine) startDeviceCall('setCurrentSpeaker', () => engine.setCurrentSpeaker({ deviceId }))
-    }
+    // The host's wish always counts; others' only in a free-speech room with the device allowed.
+    const mayOpen = (disabledForAll: boolean) =>
+      isMaster.value || (!disabledForAll && isFreeSpeakMode.value)
     if (
-      (isMaster.value || (!isMicrophoneDisableForAllUser.value && isFreeSpeakMode.value)) &&
+      mayOpen(isMicrophoneDisableForAllUser.value) &&
       typeof param.isOpenMicrophone === 'boolean'
     ) {
       isDefaultOpenMicrophone.value = param.isOpenMicrophone
     }
-    if (
-      (isMaster.value || (!isCameraDisableForAllUser.value && isFreeSpeakMode.value)) &&
-      typeof param.isOpenCamera === 'boolean'
-    ) {
+    if (mayOpen(isCameraDisableForAllUser.value) && typeof param.isOpenCamera === 'boolean') {
       isDefaultOpenCamera.value = param.isOpenCamera
     }
   }
@@ -413,14 +401,10 @@ export const useRoomStore = defineStore('room', () => {
   function setMasterUserId(userId: string) {
     masterUserId.value = userId
   }
-  function setDisableMicrophoneForAllUserByAdmin(disabled: boolean) {
-    isMicrophoneDisableForAllUser.value = disabled
-  }
+  // The engine's all-member event and member management's switch set the same flags; each
+  // flag has one setter, under both callers' names.
   function setMicrophoneDisableState(disabled: boolean) {
     isMicrophoneDisableForAllUser.value = disabled
-  }
-  function setDisableCameraForAllUserByAdmin(disabled: boolean) {
-    isCameraDisableForAllUser.value = disabled
   }
   function setCameraDisableState(disabled: boolean) {
     isCameraDisableForAllUser.value = disabled
@@ -538,9 +522,9 @@ export const useRoomStore = defineStore('room', () => {
     setRoomInfo,
     setRoomParam,
     setMasterUserId,
-    setDisableMicrophoneForAllUserByAdmin,
+    setDisableMicrophoneForAllUserByAdmin: setMicrophoneDisableState,
     setMicrophoneDisableState,
-    setDisableCameraForAllUserByAdmin,
+    setDisableCameraForAllUserByAdmin: setCameraDisableState,
     setCameraDisableState,
     setDisableMessageAllUserByAdmin,
     setCanControlSelfAudio,

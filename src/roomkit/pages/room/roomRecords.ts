@@ -3,13 +3,15 @@
  * anything unreadable counts as absent so the page never starts from half a record.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { ROUTE_INFO_KEY } from '../../QorRoom/router'
 import type { RoomKitUserInfo } from '../../QorRoom/services/types'
 import type { RoomParam } from '../../QorRoom/stores/participant'
 
 export const ROOM_INFO_KEY = 'qorRoom-roomInfo'
 export const USER_INFO_KEY = 'qorRoom-userInfo'
-export const ROUTE_INFO_KEY = 'routeInfo'
 export const CURRENT_USER_INFO_KEY = 'qorRoom-currentUserInfo'
+// The router writes the route record; the room page reads it back here.
+export { ROUTE_INFO_KEY }
 
 export type RoomEntryAction = 'createRoom' | 'enterRoom'
 

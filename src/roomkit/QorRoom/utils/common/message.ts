@@ -32,7 +32,7 @@ export function toastIcon(type: string, onApp = isApp): string {
 }
 
 export function showToastMessage(options: ToastMessageOptions = {}): void {
-  const { type = '', message = '', duration = 2000 } = options
+  const { type = '', message = '', duration = MessageDuration.NORMAL } = options
   try {
     showToast({ title: message, icon: toastIcon(type), duration, mask: false })
   } catch {
