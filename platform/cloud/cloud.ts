@@ -488,19 +488,16 @@ export class MeetingCloud {
           reason,
         })
       }
-      if (before.cameraOn !== after.cameraOn) {
+      const videos = [
+        [StreamType.CAMERA, 'cameraOn'],
+        [StreamType.SCREEN, 'screenOn'],
+      ] as const
+      for (const [streamType, flag] of videos) {
+        if (before[flag] === after[flag]) continue
         this.toRoom(room, EngineEvent.USER_VIDEO_STATE_CHANGED, {
           userId: session.userId,
-          streamType: StreamType.CAMERA,
-          hasVideo: after.cameraOn,
-          reason,
-        })
-      }
-      if (before.screenOn !== after.screenOn) {
-        this.toRoom(room, EngineEvent.USER_VIDEO_STATE_CHANGED, {
-          userId: session.userId,
-          streamType: StreamType.SCREEN,
-          hasVideo: after.screenOn,
+          streamType,
+          hasVideo: after[flag],
           reason,
         })
       }

@@ -72,29 +72,22 @@ export interface Room {
   messages: ChatMessage[]
 }
 
-export function newRoom(p: {
-  roomId: string
-  name: string
-  roomType: RoomType
-  ownerId: string
-  isSeatEnabled: boolean
-  seatMode: SeatMode
-  seatCount: number
-  now: number
-}): Room {
+/** The fields a creator chooses; the rest of a room starts empty. */
+type NewRoomFields = Pick<
+  Room,
+  'roomId' | 'name' | 'roomType' | 'ownerId' | 'isSeatEnabled' | 'seatMode'
+>
+
+export function newRoom(p: NewRoomFields & { seatCount: number; now: number }): Room {
+  const { seatCount, now, ...chosen } = p
   return {
-    roomId: p.roomId,
-    name: p.name,
-    roomType: p.roomType,
-    ownerId: p.ownerId,
-    isSeatEnabled: p.isSeatEnabled,
-    seatMode: p.seatMode,
-    createTime: p.now,
+    ...chosen,
+    createTime: now,
     micBanForAll: false,
     cameraBanForAll: false,
     chatBanForAll: false,
     members: new MemberMap(),
-    seats: p.isSeatEnabled ? new Array<string>(p.seatCount).fill('') : [],
+    seats: p.isSeatEnabled ? new Array<string>(seatCount).fill('') : [],
     chatBanned: new Set(),
     requests: new Map(),
     messages: [],
