@@ -122,6 +122,20 @@ describe('the cloud over WebSocket', () => {
     c.ws.close()
   })
 
+  it('survives hostile hello frames and still welcomes a proper one', async () => {
+    const url = await start()
+    const c = raw(url)
+    await c.opened
+    c.ws.send(JSON.stringify({ t: 'hello', deviceId: { toString: 1 } }))
+    c.ws.send(JSON.stringify({ t: 'hello', deviceId: 7 }))
+    c.ws.send(JSON.stringify({ t: 'hello', resume: 'x' }))
+    c.ws.send(JSON.stringify([1, 2]))
+    c.ws.send(JSON.stringify({ t: 'hello', deviceId: 'd' }))
+    const got = await c.next(5)
+    expect(got.map((m) => m.t)).toEqual(['error', 'error', 'welcome', 'error', 'error'])
+    c.ws.close()
+  })
+
   it('serves the director only in test mode', async () => {
     for (const testMode of [true, false]) {
       const url = await start(testMode)

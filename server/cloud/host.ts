@@ -100,6 +100,34 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
       if (ws.readyState === ws.OPEN) ws.send(text)
     }
     const refuse = (message: ServerMessage) => sink(JSON.stringify(message))
+    const handle = (message: ClientMessage) => {
+      if (message.t === 'director') return runDirector(ws, message)
+      if (message.t === 'hello') {
+        if (session) return refuse(badMessage('hello was said already'))
+        const resume = message.resume
+        if (
+          resume &&
+          typeof resume === 'object' &&
+          typeof resume.token === 'string' &&
+          Number.isSafeInteger(resume.lastSeq)
+        ) {
+          session = cloud.resume(resume.token, resume.lastSeq, sink)
+          if (session) {
+            sessionOf.set(ws, session)
+            ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: true }))
+            return
+          }
+        }
+        const deviceId = message.deviceId ?? ''
+        if (typeof deviceId !== 'string') return refuse(badMessage('deviceId must be text'))
+        session = cloud.openSession(deviceId, sink)
+        sessionOf.set(ws, session)
+        ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: false }))
+        return
+      }
+      if (!session) return refuse(badMessage('say hello first'))
+      cloud.receive(session, message)
+    }
     ws.on('message', (data, isBinary) => {
       let message: ClientMessage
       try {
@@ -108,26 +136,16 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
       } catch {
         return refuse(badMessage('messages are JSON text'))
       }
-      if (!message || typeof message !== 'object') return refuse(badMessage('expected an object'))
-      if (message.t === 'director') return runDirector(ws, message)
-      if (message.t === 'hello') {
-        if (session) return refuse(badMessage('hello was said already'))
-        const resume = message.resume
-        if (resume && typeof resume.token === 'string' && Number.isSafeInteger(resume.lastSeq)) {
-          session = cloud.resume(resume.token, resume.lastSeq, sink)
-          if (session) {
-            sessionOf.set(ws, session)
-            ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: true }))
-            return
-          }
-        }
-        session = cloud.openSession(String(message.deviceId ?? ''), sink)
-        sessionOf.set(ws, session)
-        ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: false }))
-        return
+      if (!message || typeof message !== 'object' || Array.isArray(message)) {
+        return refuse(badMessage('expected an object'))
       }
-      if (!session) return refuse(badMessage('say hello first'))
-      cloud.receive(session, message)
+      // A hostile frame must never end the process: answer it and go on.
+      try {
+        handle(message)
+      } catch (error) {
+        console.warn('[cloud] frame refused:', (error as Error)?.name ?? 'error')
+        refuse(badMessage('the frame could not be handled'))
+      }
     })
     ws.on('close', () => {
       sessionOf.delete(ws)
