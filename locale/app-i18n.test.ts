@@ -4,7 +4,7 @@ import { appMessages } from './app-messages'
 import { appI18n, useAppI18n } from './app-i18n'
 
 afterEach(() => {
-  appI18n.global.locale.value = 'zh-CN'
+  appI18n.global.locale = 'zh-CN'
 })
 
 describe('app pages translator', () => {
@@ -31,18 +31,18 @@ describe('app pages translator', () => {
     expect(t('Login')).toBe('登录')
     expect(t('Privacy Policy')).toBe('隐私协议')
     expect(t('tel')).toBe('tel')
-    appI18n.global.locale.value = 'en-US'
+    appI18n.global.locale = 'en-US'
     expect(t('Set up')).toBe('Set up')
     expect(t('huiyi')).toBe('meeting')
     expect(3 + t('participants')).toBe('3 participants')
-    appI18n.global.locale.value = 'zh-CN'
+    appI18n.global.locale = 'zh-CN'
     expect(3 + t('participants')).toBe('3人参与')
   })
   it('starts in Chinese at every start, whatever language is stored', async () => {
     setStorageSync('locales', 'en-US')
     vi.resetModules()
     const fresh = await import('./app-i18n')
-    expect(fresh.appI18n.global.locale.value).toBe('zh-CN')
+    expect(fresh.appI18n.global.locale).toBe('zh-CN')
     expect(fresh.useAppI18n().t('Login')).toBe('登录')
   })
 })
