@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetStorageForTests, setStorageSync } from '../platform/storage'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appMessages } from './app-messages'
 import { appI18n, useAppI18n } from './app-i18n'
 
-beforeEach(() => resetStorageForTests())
 afterEach(() => {
   appI18n.global.locale = 'zh-CN'
 })
@@ -45,8 +43,10 @@ describe('app pages translator', () => {
     ['fr-FR', 'zh-CN', '登录'],
     [undefined, 'zh-CN', '登录'],
   ])('starts with "locales" %s in %s', async (stored, locale, login) => {
-    if (stored) setStorageSync('locales', stored)
     vi.resetModules()
+    const storage = await import('../platform/storage')
+    storage.resetStorageForTests()
+    if (stored) storage.setStorageSync('locales', stored)
     const fresh = await import('./app-i18n')
     expect(fresh.appI18n.global.locale).toBe(locale)
     expect(fresh.useAppI18n().t('Login')).toBe(login)
