@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
+import { startSignedIn } from './accounts'
 
 const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
 
@@ -26,7 +27,7 @@ export function identityFor(userId: string, userName: string) {
 export async function openLobby(browser: Browser, userId: string, userName: string) {
   const context = await browser.newContext({ locale: 'en-US' })
   const page = await context.newPage()
-  await page.goto('/')
+  await startSignedIn(page)
   await page.evaluate(() =>
     (
       window as unknown as {
