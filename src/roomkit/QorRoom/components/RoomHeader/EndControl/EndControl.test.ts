@@ -6,13 +6,13 @@ import { useBasicStore } from '../../../stores/basic'
 import { SeatMode, useRoomStore } from '../../../stores/room'
 import EndControl from './index.vue'
 
-const startLocale = kitI18n.global.locale.value
+const startLocale = kitI18n.global.locale
 beforeEach(() => {
   setActivePinia(createPinia())
-  kitI18n.global.locale.value = 'en-US'
+  kitI18n.global.locale = 'en-US'
 })
 afterEach(() => {
-  kitI18n.global.locale.value = startLocale
+  kitI18n.global.locale = startLocale
 })
 
 function hostWith(others: { userId: string; userName: string }[]) {

@@ -44,11 +44,11 @@ describe('end control', () => {
   let scope: EffectScope
   let rec: ReturnType<typeof recordingEngine>
   let ui: ReturnType<typeof installFakeUi>
-  const startLocale = kitI18n.global.locale.value
+  const startLocale = kitI18n.global.locale
 
   beforeEach(() => {
     setActivePinia(createPinia())
-    kitI18n.global.locale.value = 'en-US'
+    kitI18n.global.locale = 'en-US'
     ui = installFakeUi()
     rec = recordingEngine()
     roomEngine.instance = rec.engine
@@ -59,7 +59,7 @@ describe('end control', () => {
   afterEach(() => {
     scope.stop()
     roomEngine.instance = null
-    kitI18n.global.locale.value = startLocale
+    kitI18n.global.locale = startLocale
   })
 
   /** The local user in a room owned by `ownerId`, with the given others. */

@@ -73,10 +73,10 @@ describe('room info', () => {
       setClipboardData: (text) => copy(text),
     })
   })
-  const startLocale = kitI18n.global.locale.value
+  const startLocale = kitI18n.global.locale
   const scope = effectScope()
   afterEach(() => {
-    kitI18n.global.locale.value = startLocale
+    kitI18n.global.locale = startLocale
   })
 
   const roomInfo = () => scope.run(useRoomInfo)!
@@ -102,13 +102,13 @@ describe('room info', () => {
     ['en-US', "Alice 's Quick Meeting"],
     ['zh-CN', 'Alice的快速会议'],
   ])('titles the meeting after the host in %s', (locale, title) => {
-    kitI18n.global.locale.value = locale
+    kitI18n.global.locale = locale
     meeting()
     expect(roomInfo().conferenceTitle.value).toBe(title)
   })
 
   it('shows nothing before the owner is known, and the id of a host without a name', () => {
-    kitI18n.global.locale.value = 'en-US'
+    kitI18n.global.locale = 'en-US'
     const info = roomInfo()
     expect(info.isShowRoomInfoTitle.value).toBe('')
     meeting({ hostName: '' })
@@ -121,13 +121,13 @@ describe('room info', () => {
   })
 
   it('names a stage room', () => {
-    kitI18n.global.locale.value = 'en-US'
+    kitI18n.global.locale = 'en-US'
     meeting({ seats: true })
     expect(roomInfo().roomInfoTabList.value[1]!.content).toBe('On-stage Speaking Room')
   })
 
   it('copies the bare room id and says whether it worked', async () => {
-    kitI18n.global.locale.value = 'zh-CN'
+    kitI18n.global.locale = 'zh-CN'
     meeting()
     const info = roomInfo()
     const copied: string[] = []
