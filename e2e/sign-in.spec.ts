@@ -1,27 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { lastSmsCode, newPassword, newPhone } from './support/account'
+import { freshPassword, freshTel, lastSmsCode, openPage } from './support/accounts'
 import { storedValue } from './support/meeting'
 
 const top = (page: Page) => page.locator('.tv-page').last()
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
 
-async function openLoginPage(page: Page) {
+test('a new user registers with the code sent by SMS and signs in', async ({ page, request }) => {
+  const tel = freshTel()
+  const password = freshPassword()
   await page.goto('/')
-  await page.evaluate(() =>
-    (
-      window as unknown as {
-        __telvanorShellHost: { navigator: { navigateTo(o: { url: string }): void } }
-      }
-    ).__telvanorShellHost.navigator.navigateTo({ url: '/pages/login/login' })
-  )
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
-}
-
-test('a new user registers with the code sent by SMS and signs in', async ({ page }) => {
-  const tel = newPhone()
-  const password = newPassword()
-  await openLoginPage(page)
+  await openPage(page, '/pages/login/login')
   await expect(page).toHaveTitle('登录')
   await top(page).getByText('注册', { exact: true }).click()
 
@@ -34,7 +23,7 @@ test('a new user registers with the code sent by SMS and signs in', async ({ pag
   await expect(page.locator('.tv-loading')).toBeVisible()
   await expect(register.locator('.tv-kit-toast')).toHaveText('验证码已发送')
   await expect(register.getByTestId('code-button')).toHaveText(/^\d+秒$/)
-  await register.locator('input[name="smsCode"]').fill(await lastSmsCode(tel))
+  await register.locator('input[name="smsCode"]').fill(await lastSmsCode(request, tel))
   await register.getByTestId('agreement').click()
   await shot(page, 'register-filled')
   await register.locator('.account-button').click()
