@@ -1,30 +1,30 @@
-/** Uploads a picked image to the app server's upload endpoint and answers its stored address. */
+/** Image uploads to the app server: the stored file's address, or null when none came back. */
 import { appConfig, globalData } from '../app-config'
 import { uploadFile } from '../platform/http'
-import type { PickedFile } from '../platform/image-picker'
 import { isSuccess, type ApiResponse } from './api-types'
 
 export const UPLOAD_PATH = '/api/v1/upload/uploadFile'
 
-/** Rejects unless the reply is a success carrying a non-empty `data.url`. */
-export async function uploadImage(picked: PickedFile, base = globalData.apiServiceUrl) {
+/** The address in an upload reply's text, when the reply is a success that carries one. */
+export function uploadedUrl(replyText: string): string | null {
+  try {
+    const reply = JSON.parse(replyText) as ApiResponse<{ url?: unknown }> | null
+    const url = reply?.data?.url
+    return isSuccess(reply ?? undefined) && typeof url === 'string' && url !== '' ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** Sends one picked file in part "file"; uploads carry none of the sign-in headers. */
+export async function uploadImage(file: Blob, fileName?: string): Promise<string | null> {
   const res = await uploadFile({
-    url: base + UPLOAD_PATH,
-    file: picked.file,
-    fileName: picked.name,
+    url: globalData.apiServiceUrl + UPLOAD_PATH,
+    file,
+    fileName,
     name: 'file',
     formData: { user: 'test' },
     timeout: appConfig.networkTimeout.uploadFile,
   })
-  let reply: ApiResponse<{ url?: unknown }> | undefined
-  try {
-    reply = JSON.parse(res.data)
-  } catch {
-    reply = undefined
-  }
-  const url = reply && typeof reply === 'object' ? reply.data?.url : undefined
-  if (!isSuccess(reply) || typeof url !== 'string' || !url) {
-    throw { errMsg: `uploadFile:fail ${reply?.code ?? res.statusCode}` }
-  }
-  return url
+  return uploadedUrl(res.data)
 }

@@ -3,7 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import type { Browser, Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -24,8 +24,13 @@ export function identityFor(userId: string, userName: string) {
 }
 
 /** A participant on a device of their own (own storage), on the lobby. */
-export async function openLobby(browser: Browser, userId: string, userName: string) {
-  const context = await browser.newContext({ locale: 'en-US' })
+export async function openLobby(
+  browser: Browser,
+  userId: string,
+  userName: string,
+  options: BrowserContextOptions = {}
+) {
+  const context = await browser.newContext({ locale: 'en-US', ...options })
   const page = await context.newPage()
   await startSignedIn(page)
   await page.evaluate(() =>
@@ -96,10 +101,16 @@ export const roomFrame = (page: Page) => page.frameLocator('iframe.tv-native-pag
 export const participantNames = (page: Page) =>
   roomFrame(page).locator('[data-testid="participant-list"] .stream-tile-name')
 
+/** A value as the device stores it (text or structured); null when absent. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+}
+
 /** A JSON text record as the device stores it, parsed; null when absent. */
 export async function storedRecord(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
-  return raw === null ? null : JSON.parse((JSON.parse(raw) as { v: string }).v)
+  const text = await storedValue(page, key)
+  return text === null ? null : JSON.parse(text as string)
 }
 
 let rooms = 0
@@ -131,4 +142,10 @@ export async function director(op: string, ...args: unknown[]): Promise<unknown>
   } finally {
     ws.close()
   }
+}
+
+/** The room page closed and the lobby on top. */
+export async function expectOnLobby(page: Page) {
+  await expect(page.locator('iframe.tv-native-page')).toHaveCount(0)
+  await expect(page.locator('.tv-page[data-route="src/roomkit/pages/home"]')).toBeVisible()
 }

@@ -65,9 +65,10 @@ describe('profile page', () => {
   })
 
   it.each([
+    ['a refused upload', () => vi.mocked(uploadImage).mockResolvedValue(null)],
     [
-      'a failed upload',
-      () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'uploadFile:fail 400' }),
+      'an upload that got no answer',
+      () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'request:fail' }),
     ],
     [
       'a cancelled pick',
