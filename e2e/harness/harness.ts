@@ -91,6 +91,21 @@ const harness = {
     return state.members
   },
   openCamera: () => engine.openLocalCamera(),
+  /** Opens the camera; answers the wall-clock time at which it was asked to. */
+  async openCameraTimed() {
+    const asked = Date.now()
+    await engine.openLocalCamera()
+    return asked
+  },
+  /** The wall-clock time of the first frame of a member's camera in its tile. */
+  firstFrameAt: (userId: string) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (tile(userId).videoWidth > 0) resolve(Date.now())
+        else setTimeout(check, 5)
+      }
+      check()
+    }),
   closeCamera: () => engine.closeLocalCamera(),
   async openMicrophone() {
     await engine.openLocalMicrophone()
