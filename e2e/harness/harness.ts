@@ -164,6 +164,7 @@ const harness = {
   stopCameraTest: () => engine.stopCameraTest(),
   startSpeakerTest: (url: string) => engine.getRtc().startSpeakerTest({ url }),
   stopSpeakerTest: () => engine.getRtc().stopSpeakerTest(),
+  hearing: () => contextEngineInternals().media!.hearing(),
   speakerTest: () => contextEngineInternals().media!.speakerTestOutput(),
   async currentSpeakerId() {
     const manager = engine.getMediaDeviceManager()

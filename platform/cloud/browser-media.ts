@@ -328,6 +328,13 @@ export class BrowserMedia {
     return { microphone: this.mic, camera: this.camera }
   }
 
+  /** The members whose sound plays here now (tests). */
+  hearing(): string[] {
+    return [...this.players]
+      .filter(([, el]) => !el.paused && (el.srcObject as MediaStream | null)?.active)
+      .map(([userId]) => userId)
+  }
+
   /** Where the speaker test plays and whether it does (tests). */
   speakerTestOutput(): { sinkId: string; playing: boolean } | null {
     const el = this.speakerTest as (HTMLAudioElement & { sinkId?: string }) | null
