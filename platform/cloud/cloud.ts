@@ -3,6 +3,7 @@ import { checkCredential } from './credentials'
 import { dismiss, roomOperations } from './ops-room'
 import { seatOperations } from './ops-seats'
 import { chatOperations } from './ops-chat'
+import { mediaOperations } from './ops-media'
 import { PrivateEvent, type ClientMessage, type ServerMessage } from './protocol'
 import { ResumeRing } from './resume-ring'
 import { EmptyRooms, type RoomOpenCheck } from './room-limits'
@@ -89,6 +90,8 @@ export interface CloudOptions {
   maxRoomsPerUser?: number
   /** How long a room may stay empty before it is freed. */
   emptyRoomMs?: number
+  /** Media links may use this machine's loopback addresses only (test runs). */
+  loopbackMediaOnly?: boolean
 }
 
 export type LifecycleEvent =
@@ -115,6 +118,7 @@ const operations: Record<string, OpSpec> = {
   ...roomOperations,
   ...seatOperations,
   ...chatOperations,
+  ...mediaOperations,
 }
 
 /** Every operation's argument fields, by name (the fuzz tests aim at them). */
@@ -166,6 +170,7 @@ export class MeetingCloud {
       maxRooms: options.maxRooms ?? 1000,
       maxRoomsPerUser: options.maxRoomsPerUser ?? 10,
       emptyRoomMs: options.emptyRoomMs ?? 60_000,
+      loopbackMediaOnly: options.loopbackMediaOnly ?? false,
     }
     this.emptyRooms = new EmptyRooms(
       this.clock,

@@ -38,7 +38,7 @@ export function frameMaker(random: () => number, schemas: Record<string, Schema>
     if (kind === 0) return pick(NUMBERS)
     if (kind === 1) return pick(TEXTS)
     if (kind === 2) return pick([true, false, null])
-    if (kind === 3) return pick([{}, [], { toString: 1 }, { valueOf: 'x' }])
+    if (kind === 3) return pick<unknown>([{}, [], { toString: 1 }, { valueOf: 'x' }])
     if (kind === 4)
       return Array.from({ length: Math.floor(random() * 4) }, () => anyValue(depth + 1))
     return Object.fromEntries(
