@@ -4,4 +4,6 @@ export const kitAssets = {
   arrowUp: '/static/roomkit/icons/arrow-up.svg',
   switchTheme: '/static/roomkit/icons/switch-theme.svg',
   defaultAvatar: '/static/roomkit/icons/avatar-default.svg',
+  /** Our own drawing, not from the icon set above. */
+  applyStageLabel: '/static/roomkit/icons/apply-stage-label.svg',
 } as const
