@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
+import { kitAssets } from '../src/roomkit/QorRoom/components/common/icons/kitAssets'
 
 // The widget page exists only under the development server, never in the production build.
 let server: ViteDevServer
@@ -43,7 +44,9 @@ test('every widget and every glyph of the meeting kit is drawn', async ({ page }
     return empty
   })
   expect(blank).toEqual([])
-  await expect(page.locator('.svg-files img[src^="data:image/svg+xml,"]')).toHaveCount(4)
+  await expect(page.locator('.svg-files img[src^="data:image/svg+xml,"]')).toHaveCount(
+    Object.keys(kitAssets).length
+  )
   await page.screenshot({ path: 'test-results/widgets.png', fullPage: true })
 
   await page.locator('.qor-select').first().locator('.qor-select-field').click()

@@ -1,9 +1,11 @@
 /**
- * The shell's system UI: toasts, modals, the loading overlay and alerts, rendered by UiLayer.vue
+ * The shell's system UI: toasts, modals, the loading overlay, alerts and the image preview,
+ * rendered by UiLayer.vue
  * above every page (the room document's too, whose calls come here through the shell host).
  */
 import { shallowReactive } from 'vue'
 import { writeClipboardText } from './clipboard'
+import { installPreviewHost, previewOf, turnedIndex, type ShownPreview } from './image-preview'
 import {
   installUiHost,
   type ModalOptions,
@@ -36,6 +38,7 @@ export interface SystemUiState {
   loading: { title: string; mask: boolean } | null
   /** Waiting modals; the first one shows. */
   modals: ShownModal[]
+  preview: ShownPreview | null
 }
 
 export interface SystemUi {
@@ -43,13 +46,22 @@ export interface SystemUi {
   host: UiHost
   /** A button of a shown modal was pressed. */
   answer(id: number, confirm: boolean): void
+  openPreview(o: Parameters<typeof previewOf>[0]): void
+  /** Turns the shown preview by `delta` images. */
+  turnPreview(delta: number): void
+  closePreview(): void
 }
 
 const ICONS = new Set(['success', 'error', 'loading'])
 const POSITIONS = new Set(['top', 'bottom'])
 
 export function createSystemUi(): SystemUi {
-  const state = shallowReactive<SystemUiState>({ toast: null, loading: null, modals: [] })
+  const state = shallowReactive<SystemUiState>({
+    toast: null,
+    loading: null,
+    modals: [],
+    preview: null,
+  })
   const pending = new Map<number, (r: ModalResult) => void>()
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -107,6 +119,16 @@ export function createSystemUi(): SystemUi {
       state.modals = state.modals.filter((m) => m.id !== id)
       resolve({ confirm, cancel: !confirm })
     },
+    openPreview(o) {
+      state.preview = previewOf(o, nextId++)
+    },
+    turnPreview(delta) {
+      const p = state.preview
+      if (p) state.preview = { ...p, index: turnedIndex(p, delta) }
+    },
+    closePreview() {
+      state.preview = null
+    },
   }
 }
 
@@ -114,5 +136,6 @@ export function createSystemUi(): SystemUi {
 export function installSystemUi(): SystemUi {
   const ui = createSystemUi()
   installUiHost(ui.host)
+  installPreviewHost({ open: (o) => ui.openPreview(o) })
   return ui
 }

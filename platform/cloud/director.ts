@@ -1,5 +1,6 @@
 import type { MeetingCloud } from './cloud'
 import { VirtualClock } from './clock'
+import { SimulatedCrowd, type CrowdMedia, type SeatCrowdOptions } from './crowd'
 import { dismiss, kick, setChatForAll } from './ops-room'
 import { PrivateEvent } from './protocol'
 import { seatList } from './room-model'
@@ -19,7 +20,11 @@ import {
  * shares, device changes and injected failures or delays.
  */
 export class CloudDirector {
-  constructor(private readonly cloud: MeetingCloud) {}
+  private readonly crowd: SimulatedCrowd
+
+  constructor(private readonly cloud: MeetingCloud) {
+    this.crowd = new SimulatedCrowd(cloud)
+  }
 
   private room(roomId: string) {
     const room = this.cloud.rooms.get(roomId)
@@ -156,6 +161,29 @@ export class CloudDirector {
       chatBanned: [...room.chatBanned],
       messages: room.messages.length,
     }
+  }
+
+  /** Seats `count` simulated members (no browser) in a room; returns their user ids. */
+  seatCrowd(roomId: string, count: number, options?: SeatCrowdOptions): string[] {
+    return this.crowd.seat(roomId, count, options)
+  }
+
+  crowdMedia(userIds: string | string[], media: CrowdMedia, reason?: ChangeReason): void {
+    this.crowd.setMedia(userIds, media, reason)
+  }
+
+  /** A simulated member applies for a seat; returns the request id. */
+  crowdApply(userId: string, timeoutSec?: number): string {
+    return this.crowd.apply(userId, timeoutSec)
+  }
+
+  /** Any room or seat operation made by a simulated member (answer, leave a seat, ...). */
+  crowdCall(userId: string, op: string, args?: Record<string, unknown>): unknown {
+    return this.crowd.call(userId, op, args)
+  }
+
+  crowdLeave(userIds: string | string[]): void {
+    this.crowd.leave(userIds)
   }
 
   rooms(): string[] {

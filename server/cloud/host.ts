@@ -32,6 +32,11 @@ const DIRECTOR_CALLS = new Set([
   'clearInjections',
   'snapshot',
   'rooms',
+  'seatCrowd',
+  'crowdMedia',
+  'crowdApply',
+  'crowdCall',
+  'crowdLeave',
 ])
 
 export interface CloudHostOptions {

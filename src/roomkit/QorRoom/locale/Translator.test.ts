@@ -61,7 +61,7 @@ describe('shared locale', () => {
     const Label = defineComponent({ render: () => h('span', kit.global.t('Sure')) })
     const wrapper = mount(Label)
     expect(wrapper.text()).toBe('确定')
-    kit.global.locale.value = 'en-US'
+    kit.global.locale = 'en-US'
     await nextTick()
     expect(wrapper.text()).toBe('OK')
     expect(other.global.t('Sure')).toBe('确定')

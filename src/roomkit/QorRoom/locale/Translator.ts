@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { reactive } from 'vue'
 
 /**
  * A message with named gaps: `pieces` are the fixed texts around the gaps, so there is always one
@@ -39,17 +39,16 @@ function isTemplate(entry: MessageEntry): entry is MessageTemplate {
 
 export class Translator {
   messages: Record<string, MessageTable>
-  global: { locale: Ref<string>; t: TranslateFn }
+  /** Writing `global.locale` re-renders every text this translator shows. */
+  global: { locale: string; t: TranslateFn }
 
   constructor(options: TranslatorOptions) {
     this.messages = options.messages
-    const locale = ref('')
-    locale.value = options.locale
-    this.global = { locale, t: this.t.bind(this) }
+    this.global = reactive({ locale: options.locale, t: this.t.bind(this) })
   }
 
   t(key: string, named?: NamedValues): string {
-    const table = this.messages[this.global.locale.value]
+    const table = this.messages[this.global.locale]
     const entry = table && Object.hasOwn(table, key) ? table[key] : undefined
     if (!entry) return key
     if (!isTemplate(entry)) return typeof entry === 'string' ? entry : key

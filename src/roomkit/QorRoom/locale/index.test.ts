@@ -79,7 +79,7 @@ describe('kitI18n', () => {
     setStorageSync('locales', 'en-US')
     vi.resetModules()
     const { kitI18n, useKitI18n } = await import('./index')
-    expect(kitI18n.global.locale.value).toBe('en-US')
+    expect(kitI18n.global.locale).toBe('en-US')
     expect(useKitI18n().t('Sure')).toBe('Sure')
   })
 
@@ -87,7 +87,7 @@ describe('kitI18n', () => {
     setSystemLanguage('fr-FR')
     vi.resetModules()
     const { kitI18n } = await import('./index')
-    expect(kitI18n.global.locale.value).toBe('fr-fr')
+    expect(kitI18n.global.locale).toBe('fr-fr')
     expect(kitI18n.global.t('Cancel')).toBe('Cancel')
   })
 })

@@ -5,7 +5,7 @@ import zhCN from './zh-CN'
 
 const translator = new Translator({ messages: { 'zh-CN': zhCN, 'en-US': enUS }, locale: 'zh-CN' })
 function t(locale: string, key: string, named?: Record<string, string | number>) {
-  translator.global.locale.value = locale
+  translator.global.locale = locale
   return translator.t(key, named)
 }
 
