@@ -26,11 +26,11 @@ describe('stage texts', () => {
     expect(applySummaryText([ann, nameless, ann], t)).toBe(
       'Ann and so on 3 people applying to stage'
     )
-    i18n.global.locale.value = 'zh-CN'
+    i18n.global.locale = 'zh-CN'
     try {
       expect(applySummaryText([ann, nameless], t)).toBe('Ann 等 2 人正在申请上台')
     } finally {
-      i18n.global.locale.value = 'en-US'
+      i18n.global.locale = 'en-US'
     }
   })
 
@@ -73,13 +73,13 @@ describe('stage texts', () => {
     expect(t(answerAllFailureKey(true), { name: 'Ann' })).toBe(
       'Agree sb on stage failed, please retry'
     )
-    i18n.global.locale.value = 'zh-CN'
+    i18n.global.locale = 'zh-CN'
     try {
       expect(t(answerAllFailureKey(false), { name: 'Ann' })).toBe(
         'Reject sb on stage failed, please retry'
       )
     } finally {
-      i18n.global.locale.value = 'en-US'
+      i18n.global.locale = 'en-US'
     }
   })
 

@@ -112,12 +112,12 @@ describe('row tag and icons', () => {
   })
 
   it('joins the words with a comma and a blank in Chinese too', () => {
-    i18n.global.locale.value = 'zh-CN'
+    i18n.global.locale = 'zh-CN'
     try {
       const tag = roleTag({ userId: 'me', userRole: UserRole.OWNER }, local('me', true), t)
       expect(tag).toEqual({ text: '房主, 我', withIcon: true, color: '#1C66E5' })
     } finally {
-      i18n.global.locale.value = 'en-US'
+      i18n.global.locale = 'en-US'
     }
   })
 
