@@ -70,7 +70,7 @@ export async function kitInRoom(
   await tc.settle()
   return {
     kit,
-    mount: (component, props = {}) => mount(component, { props }),
+    mount: (component, props = {}) => mount(component, { props, attachTo: document.body }),
   }
 }
 
