@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onScopeDispose } from 'vue'
 import {
   engineClass,
   type EngineEvent,
@@ -7,25 +7,23 @@ import {
 } from '@/platform/cloud/engine'
 import { roomEngine } from './useRoomEngine'
 
-export type EngineHandlers = readonly (readonly [EngineEvent, EventHandler])[]
+export type EngineEventBinding = readonly [event: EngineEvent, handler: EventHandler]
 
 /**
- * Subscribes the calling component's engine handlers when it mounts, once the engine is ready,
- * and unsubscribes them before it unmounts, through the engine object they were bound to.
+ * Subscribes the handlers on the engine object held when the engine is ready, and unsubscribes
+ * them from that same object when the calling component or scope ends.
  */
-export function useEngineEvents(handlers: EngineHandlers): void {
+export function useEngineEvents(bindings: readonly EngineEventBinding[]): void {
   let bound: EngineObject | null = null
-  let unmounted = false
-  onMounted(() => {
-    engineClass.onceReady(() => {
-      if (unmounted) return
-      bound = roomEngine.instance
-      for (const [event, handler] of handlers) bound?.on(event, handler)
-    })
+  let ended = false
+  engineClass.onceReady(() => {
+    if (ended) return
+    bound = roomEngine.instance
+    for (const [event, handler] of bindings) bound?.on(event, handler)
   })
-  onBeforeUnmount(() => {
-    unmounted = true
-    for (const [event, handler] of handlers) bound?.off(event, handler)
+  onScopeDispose(() => {
+    ended = true
+    for (const [event, handler] of bindings) bound?.off(event, handler)
     bound = null
   })
 }
