@@ -8,8 +8,8 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
-      // Tests wait for conditions; the limit only catches a hang. A first test that loads a
-      // whole page's modules needs more than the default while the machine is busy.
+      // Tests that load a fresh kit context pay for its imports; a busy machine can take
+      // several seconds for that alone.
       testTimeout: 20_000,
     },
   })
