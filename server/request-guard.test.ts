@@ -1,41 +1,18 @@
 // @vitest-environment node
-import { createAdaptorServer } from '@hono/node-server'
-import { request, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { appApi } from './api'
-import { createApp, type ServerOptions } from './app'
-import { createCloudHost, type CloudHost } from './cloud/host'
+import { startLocalTestServer, type LocalTestServer } from './local-test-server'
 
-let server: Server
-let host: CloudHost
+let server: LocalTestServer
 let port = 0
 
 beforeAll(async () => {
-  // The port must be known before the guard is made: take a free one first.
-  const probe = createAdaptorServer({ fetch: () => new Response() }) as Server
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
-  port = (probe.address() as AddressInfo).port
-  await new Promise((r) => probe.close(r))
-  const options: ServerOptions = {
-    distDir: '/nonexistent',
-    dataDir: '/nonexistent',
-    port,
-    testMode: false,
-    settings: { sdkAppId: 1, sdkSecretKey: 'k'.repeat(32) },
-  }
-  const app = createApp(options, [appApi({ database: ':memory:', log: () => {} })])
-  server = createAdaptorServer({ fetch: app.fetch }) as Server
-  host = createCloudHost({ sdkAppId: 1, secretKey: 'k'.repeat(32), testMode: false, port })
-  host.attach(server)
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
+  server = await startLocalTestServer()
+  port = server.port
 })
 
-afterAll(async () => {
-  host.close()
-  await new Promise((r) => server.close(r))
-})
+afterAll(() => server.close())
 
 function call(method: string, path: string, headers: Record<string, string>) {
   return new Promise<number>((resolve, reject) => {
