@@ -5,17 +5,31 @@ import { randomInt } from 'node:crypto'
 /** A phone number made at run time: no real number is ever written down. */
 export const freshTel = () => '19' + String(randomInt(0, 1e9)).padStart(9, '0')
 
-async function post(api: APIRequestContext, path: string, data: object, form = false) {
-  const res = await api.post('/api/v1' + path, form ? { form: data as never } : { data })
+/** A password made at run time. */
+export const freshPassword = () => 'secret-' + randomInt(1e6)
+
+async function post(
+  api: APIRequestContext,
+  path: string,
+  data: object,
+  signIn?: { token: string; userId: string }
+) {
+  const headers = signIn ? { token: signIn.token, userId: signIn.userId } : undefined
+  const res = await api.post('/api/v1' + path, { data, headers })
   return (await res.json()) as { code: string; data?: unknown; msg?: string }
 }
 
+/** The code the server's SMS stand-in last sent to this phone. */
+export async function lastSmsCode(api: APIRequestContext, tel: string): Promise<string> {
+  const { data } = await post(api, '/test/lastSmsCode', { tel })
+  return (data as { code: string }).code
+}
+
 /** Registers with the code the server's SMS stand-in recorded, then signs in. */
-export async function signUp(api: APIRequestContext, password = 'secret-' + randomInt(1e6)) {
+export async function signUp(api: APIRequestContext, password = freshPassword()) {
   const tel = freshTel()
   await post(api, '/sms/userRegisterSendCode', { tel })
-  const { data } = await post(api, '/test/lastSmsCode', { tel })
-  const smsCode = (data as { code: string }).code
+  const smsCode = await lastSmsCode(api, tel)
   await post(api, '/user/register', { userTel: tel, password, smsCode })
   const login = await post(api, '/user/userLogin', { userTel: tel, password })
   const { token, userId } = login.data as { token: string; userId: string }
@@ -49,4 +63,29 @@ export async function openPage(
   )
   const route = url.replace(/^\//, '').split('?')[0]
   await page.locator(`.tv-page[data-route="${route}"]`).last().waitFor()
+}
+
+/** A new account with this nickname, signed in. */
+export async function signUpAs(api: APIRequestContext, nickname: string) {
+  const account = await signUp(api)
+  const named = await post(api, '/user/check/updateUser', { userNickname: nickname }, account)
+  if (named.code !== '200') throw new Error(`naming the account failed: ${named.msg}`)
+  return account
+}
+
+/** The storage of a device that has signed in, for a new browser context's `storageState`. */
+export function signedInState(origin: string, account: { token: string; userId: string }) {
+  const item = (name: string, v: string) => ({
+    name: `tv:${name}`,
+    value: JSON.stringify({ k: 'text', v }),
+  })
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin,
+        localStorage: [item('HYtoken', account.token), item('HYuserId', account.userId)],
+      },
+    ],
+  }
 }

@@ -3,7 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -23,8 +23,13 @@ export function identityFor(userId: string, userName: string) {
 }
 
 /** A participant on a device of their own (own storage), on the lobby. */
-export async function openLobby(browser: Browser, userId: string, userName: string) {
-  const context = await browser.newContext({ locale: 'en-US' })
+export async function openLobby(
+  browser: Browser,
+  userId: string,
+  userName: string,
+  options: BrowserContextOptions = {}
+) {
+  const context = await browser.newContext({ locale: 'en-US', ...options })
   const page = await context.newPage()
   await page.goto('/')
   await page.evaluate(() =>
@@ -95,10 +100,16 @@ export const roomFrame = (page: Page) => page.frameLocator('iframe.tv-native-pag
 export const participantNames = (page: Page) =>
   roomFrame(page).locator('[data-testid="participant-list"] .stream-tile-name')
 
+/** A value as the device stores it (text or structured); null when absent. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+}
+
 /** A JSON text record as the device stores it, parsed; null when absent. */
 export async function storedRecord(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
-  return raw === null ? null : JSON.parse((JSON.parse(raw) as { v: string }).v)
+  const text = await storedValue(page, key)
+  return text === null ? null : JSON.parse(text as string)
 }
 
 let rooms = 0
