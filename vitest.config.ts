@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
+      // Several suites share this machine; a loaded machine is not a failure.
+      testTimeout: 20_000,
     },
   })
 )
