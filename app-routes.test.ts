@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from './app-config'
 import { appRoutes, entryPage } from './app-routes'
 import { installPageStack } from './platform/page-stack'
-import { componentOf } from './platform/routes'
+import { componentOf, type WebPageRoute } from './platform/routes'
 import PageStackView from './platform/stack/PageStackView.vue'
 import { getStorageSync, resetStorageForTests } from './platform/storage'
 
@@ -43,10 +43,10 @@ describe('route table', () => {
   })
 
   it('has a page component behind every web-view route', async () => {
-    for (const r of appRoutes) {
-      if (r.native) continue
-      expect(componentOf(await r.load()), r.path).toBeTruthy()
-    }
+    // Loaded side by side: one by one, the module transforms queue up on a loaded machine.
+    const pages = appRoutes.filter((r): r is WebPageRoute => !r.native)
+    const loaded = await Promise.all(pages.map((r) => r.load()))
+    pages.forEach((r, i) => expect(componentOf(loaded[i]), r.path).toBeTruthy())
   })
 
   it('opens the lobby in place of the index page, recording its route without a query', async () => {
