@@ -4,6 +4,8 @@ export const kitAssets = {
   arrowUp: '/static/roomkit/icons/arrow-up.svg',
   switchTheme: '/static/roomkit/icons/switch-theme.svg',
   defaultAvatar: '/static/roomkit/icons/avatar-default.svg',
+  arrowStrokeBack: '/static/roomkit/icons/arrow-stroke-back.svg',
+  arrowStrokeSelectDown: '/static/roomkit/icons/arrow-stroke-select-down.svg',
   micOpen: '/static/roomkit/icons/mic-open.svg',
   micMuted: '/static/roomkit/icons/mic-muted.svg',
   cameraOn: '/static/roomkit/icons/camera-on.svg',
