@@ -3,7 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import type { Browser, Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -24,8 +24,12 @@ export function identityFor(userId: string, userName: string) {
 }
 
 /** A signed-in participant on a device of their own (own storage), on the lobby. */
-export async function openLobby(browser: Browser, userName: string) {
-  const context = await browser.newContext({ locale: 'en-US' })
+export async function openLobby(
+  browser: Browser,
+  userName: string,
+  options: BrowserContextOptions = {}
+) {
+  const context = await browser.newContext({ locale: 'en-US', ...options })
   const account = await signUpAs(context.request, userName)
   const page = await context.newPage()
   // A page of the app's origin that runs nothing, to put the sign-in on the device first.
@@ -135,4 +139,10 @@ export async function director(op: string, ...args: unknown[]): Promise<unknown>
   } finally {
     ws.close()
   }
+}
+
+/** The room page closed and the lobby on top. */
+export async function expectOnLobby(page: Page) {
+  await expect(page.locator('iframe.tv-native-page')).toHaveCount(0)
+  await expect(page.locator('.tv-page[data-route="src/roomkit/pages/home"]')).toBeVisible()
 }
