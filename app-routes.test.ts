@@ -44,8 +44,7 @@ describe('route table', () => {
     expect(appConfig.networkTimeout.request).toBe(60000)
   })
 
-  // The first load of every page transforms most of the app.
-  it('has a page component behind every web-view route', { timeout: 20_000 }, async () => {
+  it('has a page component behind every web-view route', async () => {
     for (const r of appRoutes) {
       if (r.native) continue
       expect(componentOf(await r.load()), r.path).toBeTruthy()
