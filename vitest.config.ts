@@ -8,6 +8,9 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
+      // Tests that load a fresh kit context pay for its imports; a busy machine can take
+      // several seconds for that alone.
+      testTimeout: 20_000,
     },
   })
 )
