@@ -4,6 +4,19 @@ import { openPage, startSignedIn } from './support/accounts'
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
 
+type ShellWindow = {
+  __telvanorShellHost: {
+    events: Map<string, Set<() => void>>
+    navigator: { navigateBack(): void; navigateTo(o: { url: string }): void }
+  }
+}
+
+/** The phone's back gesture: the lobby draws no back arrow of its own. */
+const goBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as ShellWindow).__telvanorShellHost.navigator.navigateBack()
+  )
+
 test('the shell opens on the entry page with its platform bar', async ({ page }) => {
   await startSignedIn(page)
   const top = page.locator('.tv-page').last()
@@ -16,21 +29,15 @@ test('the shell opens on the entry page with its platform bar', async ({ page })
 
   await openPage(page, '/src/roomkit/pages/home')
   const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
+  await expect(lobby.locator('.room-control__tile')).toHaveCount(2)
   await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeHidden()
   await shot(page, 'lobby')
   // Uncovered again, the entry page shows anew: the hub reloads its user.
   const reloaded = page.waitForRequest((r) => r.url().endsWith('/user/check/queryUser'))
-  await lobby.locator('.tv-nav-bar__back').click()
+  await goBack(page)
   await expect(lobby).toHaveCount(0)
   await reloaded
 })
-
-type ShellWindow = {
-  __telvanorShellHost: {
-    events: Map<string, Set<() => void>>
-    navigator: { navigateBack(): void; navigateTo(o: { url: string }): void }
-  }
-}
 
 /** The room document asks the shell's stack to close it (after this call returns). */
 const closeRoomFromInside = (frame: Frame) =>
@@ -75,7 +82,7 @@ test('the room page runs in a fresh script context of its own at every opening',
     await expect(lobby).toBeVisible()
     await expect(iframe).toBeHidden()
     if (round === 1) await shot(page, 'lobby-over-room')
-    await lobby.locator('.tv-nav-bar__back').click()
+    await goBack(page)
     await expect(iframe).toBeVisible()
 
     await closeRoomFromInside(frame)
@@ -99,7 +106,7 @@ test('a page over the room keeps its document; the closed room leaves no listene
   await expect(lobby).toBeVisible()
   await expect(iframe).toBeHidden()
 
-  await lobby.locator('.tv-nav-bar__back').click()
+  await goBack(page)
   await expect(iframe).toBeVisible()
   expect(await frame.evaluate(() => (window as unknown as { mark: number }).mark)).toBe(7)
 
