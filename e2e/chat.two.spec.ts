@@ -80,7 +80,7 @@ test.describe('room chat between two people', () => {
     await annChat.getByTestId('voice-record').click()
     const voice = rows(benChat).last().locator('.message-audio')
     await expect(voice).toBeVisible()
-    await expect(voice.locator('.message-audio-second')).toHaveText(/^[2-4] "$/)
+    await expect(voice.locator('.message-audio-second')).toHaveText(/^[2-4] " ?$/)
     await voice.click()
     await expect(voice).toHaveClass(/message-audio--playing/)
     await expect(rows(benChat).last().locator('.message-unplayed')).toHaveCount(0)
