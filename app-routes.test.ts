@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appConfig } from './app-config'
 import { appRoutes, entryPage } from './app-routes'
 import { installPageStack } from './platform/page-stack'
@@ -56,8 +56,9 @@ describe('route table', () => {
     stack.reLaunch({ url: '/' + entryPage })
     await settle()
     stack.navigateTo({ url: '/pages/index/index' })
-    for (let i = 0; i < 5; i++) await settle()
-    expect(stack.pages.map((p) => p.route)).toEqual(['pages/my/my', 'src/roomkit/pages/home'])
+    await vi.waitFor(() =>
+      expect(stack.pages.map((p) => p.route)).toEqual(['pages/my/my', 'src/roomkit/pages/home'])
+    )
     expect(getStorageSync('routeInfo')).toMatchObject({ page: '/src/roomkit/pages/home' })
     expect(getStorageSync('routeInfo')).not.toHaveProperty('query')
     wrapper.unmount()
