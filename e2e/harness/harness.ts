@@ -127,6 +127,7 @@ const harness = {
   outgoing,
   members,
   exit: () => engine.exitRoom(),
+  setRole: (userId: string, userRole: 0 | 1 | 2) => engine.changeUserRole({ userId, userRole }),
 }
 ;(window as unknown as { harness: typeof harness }).harness = harness
 
