@@ -112,8 +112,10 @@ describe('participants', () => {
     expect(store.userList.map((u) => u.userId)).toEqual(['me', 'a'])
     store.addRemoteUser({ userId: 'a', hasVideoStream: true })
     expect(store.remoteUserObj.get('a')).toMatchObject({ userName: 'A', hasVideoStream: true })
+    store.setAudioVolume([{ userId: 'a', volume: 30 }])
     store.removeRemoteUser('a')
     expect(store.userNumber).toBe(1)
+    expect(store.userVolumeObj.has('a')).toBe(false)
   })
 
   it('ids that name object internals are ordinary users', () => {

@@ -193,6 +193,8 @@ export const useRoomStore = defineStore('room', () => {
   function removeRemoteUser(userId: string): void {
     if (!userId || isOwnId(userId)) return
     remoteUserObj.value.delete(userId)
+    // A volume is kept only for members who are still here.
+    userVolumeObj.value.delete(userId)
   }
 
   function seatUser(userId: string): void {
