@@ -8,7 +8,8 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
-      // Room for a loaded machine; a test that waits for a condition still fails when it never comes.
+      // Tests that load a fresh kit context pay for its imports; a busy machine can take
+      // several seconds for that alone.
       testTimeout: 20_000,
     },
   })
