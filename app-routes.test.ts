@@ -42,12 +42,13 @@ describe('route table', () => {
     expect(appConfig.networkTimeout.request).toBe(60000)
   })
 
+  // Every page and all it imports is transformed on first load: slow on a busy machine.
   it('has a page component behind every web-view route', async () => {
     for (const r of appRoutes) {
       if (r.native) continue
       expect(componentOf(await r.load()), r.path).toBeTruthy()
     }
-  })
+  }, 90_000)
 
   it('opens the lobby in place of the index page, recording its route without a query', async () => {
     resetStorageForTests()
