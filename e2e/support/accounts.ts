@@ -74,3 +74,20 @@ export async function signUpAs(api: APIRequestContext, nickname: string) {
   if (named.code !== '200') throw new Error(`naming the account failed: ${named.msg}`)
   return account
 }
+
+/** The storage of a device that has signed in, for a new browser context's `storageState`. */
+export function signedInState(origin: string, account: { token: string; userId: string }) {
+  const item = (name: string, v: string) => ({
+    name: `tv:${name}`,
+    value: JSON.stringify({ k: 'text', v }),
+  })
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin,
+        localStorage: [item('HYtoken', account.token), item('HYuserId', account.userId)],
+      },
+    ],
+  }
+}
