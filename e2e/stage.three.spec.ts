@@ -16,10 +16,9 @@ let rooms = 0
 /** A stage room: the host, a second member who becomes administrator, and a member. */
 async function stageRoomOfThree(browser: Browser) {
   const roomId = `${Date.now() % 1e8}${++rooms % 10}`
-  const tag = roomId.slice(-4)
-  const host = await openLobby(browser, `user_host_${tag}`, 'Host Ada')
-  const admin = await openLobby(browser, `user_adm_${tag}`, 'Admin Bea')
-  const member = await openLobby(browser, `user_mem_${tag}`, 'Member Cy')
+  const host = await openLobby(browser, 'Host Ada')
+  const admin = await openLobby(browser, 'Admin Bea')
+  const member = await openLobby(browser, 'Member Cy')
   await enterFromLobby(host, roomId, 'createRoom', 'SpeakAfterTakingSeat')
   await expect(participantNames(host.page)).toHaveText(['Host Ada'])
   await enterFromLobby(admin, roomId, 'enterRoom', 'SpeakAfterTakingSeat')
@@ -172,7 +171,7 @@ test.describe('three participants: the stage', () => {
 
   test('eleven simulated applicants read 10+ on the host’s stage button', async ({ browser }) => {
     const roomId = `${Date.now() % 1e8}${++rooms % 10}`
-    const host = await openLobby(browser, `user_host_${roomId.slice(-4)}`, 'Host Ida')
+    const host = await openLobby(browser, 'Host Ida')
     await enterFromLobby(host, roomId, 'createRoom', 'SpeakAfterTakingSeat')
     await expect.poll(() => director('snapshot', roomId)).not.toBeNull()
     const ids = (await director('seatCrowd', roomId, 11)) as string[]
