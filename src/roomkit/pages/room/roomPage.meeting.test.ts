@@ -114,7 +114,7 @@ describe('room page over the meeting cloud', () => {
     const page = await openRoomPage('user_k')
     await until(() => page.names().length === 2, 'owner listed')
     expect(page.names()).toContain('<img src=x onerror=alert(1)>')
-    expect(page.wrapper.find('img').exists()).toBe(false)
+    expect(page.wrapper.find('img[src="x"]').exists()).toBe(false)
   })
 
   it.each([
