@@ -9,6 +9,8 @@ import { installPageStack } from './platform/page-stack'
 import PageStackView from './platform/stack/PageStackView.vue'
 import { installSystemUi } from './platform/ui-host'
 import { appApiPlugin } from './utils/app-api'
+// The chat kit starts once per web-view context, at load.
+import './src/roomkit/QorKit'
 
 // The app shell: one page stack and one system UI for both script contexts.
 const stack = installPageStack(appRoutes)

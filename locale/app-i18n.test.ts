@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setStorageSync } from '../platform/storage'
 import { appMessages } from './app-messages'
 import { appI18n, useAppI18n } from './app-i18n'
 
@@ -38,11 +37,18 @@ describe('app pages translator', () => {
     appI18n.global.locale = 'zh-CN'
     expect(3 + t('participants')).toBe('3人参与')
   })
-  it('starts in Chinese at every start, whatever language is stored', async () => {
-    setStorageSync('locales', 'en-US')
+  it.each([
+    ['en-US', 'en-US', 'Login'],
+    ['zh-CN', 'zh-CN', '登录'],
+    ['fr-FR', 'zh-CN', '登录'],
+    [undefined, 'zh-CN', '登录'],
+  ])('starts with "locales" %s in %s', async (stored, locale, login) => {
     vi.resetModules()
+    const storage = await import('../platform/storage')
+    storage.resetStorageForTests()
+    if (stored) storage.setStorageSync('locales', stored)
     const fresh = await import('./app-i18n')
-    expect(fresh.appI18n.global.locale).toBe('zh-CN')
-    expect(fresh.useAppI18n().t('Login')).toBe('登录')
+    expect(fresh.appI18n.global.locale).toBe(locale)
+    expect(fresh.useAppI18n().t('Login')).toBe(login)
   })
 })

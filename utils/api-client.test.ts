@@ -8,6 +8,7 @@ import { startTestApi, type TestApi } from '../server/api/test-fixture'
 import { installNavigator, type Navigator } from '../platform/navigation'
 import { resetStorageForTests, setStorageSync } from '../platform/storage'
 import { installUiHost, type ModalOptions, type ToastOptions } from '../platform/ui'
+import { isSuccess } from './api-types'
 import type * as ClientModule from './api-client'
 import type * as LoginModule from './login'
 import type * as PagingModule from './paging'
@@ -28,6 +29,8 @@ const scripted = (app: Hono) => {
   })
   app.post('/api/v1/scripted/http500', (c) => c.json({ code: '500', msg: 'Broken' }, 500))
   app.post('/api/v1/scripted/html', (c) => c.html('<h1>Bad gateway</h1>', 502))
+  app.post('/api/v1/scripted/text200', (c) => c.text('200'))
+  app.post('/api/v1/scripted/page200', (c) => c.html('<p>maintenance</p>'))
   app.post('/api/v1/scripted/silent', () => new Promise<Response>(() => {}))
 }
 
@@ -158,10 +161,17 @@ describe('app server client', () => {
     expect(request.replyMessage(broken)).toBe('Broken')
 
     const html = await client.post({ url: '/api/v1/scripted/html' })
-    expect(html).toEqual({ code: '502', data: '<h1>Bad gateway</h1>' })
+    expect(html).toEqual({ code: 'HTTP 502', data: '<h1>Bad gateway</h1>' })
     expect(request.replyMessage(html)).toBe('网络错误请重试')
     expect(request.replyMessage(html, 'message')).not.toContain('undefined')
     expect(toasts).toEqual([])
+
+    // With status 200 a body that is not a JSON object is still no success.
+    for (const url of ['/api/v1/scripted/text200', '/api/v1/scripted/page200']) {
+      const reply = await client.post({ url })
+      expect(isSuccess(reply), url).toBe(false)
+      expect(request.isSignInLapsed(reply.code)).toBe(false)
+    }
   })
 
   it('gives up after 60 s without an answer, with the network toast', async () => {

@@ -22,10 +22,13 @@ export interface RequestOptions {
 export const isSignInLapsed = (code: unknown) =>
   (typeof code === 'string' || typeof code === 'number') && LAPSE_CODES.has(String(code))
 
-/** A body that is not a JSON object still reaches the caller as a reply, without `msg`. */
+/**
+ * A body that is not a JSON object still reaches the caller as a reply, without `msg`. Its code
+ * names the HTTP status but is never "200": a text or HTML page is no success, whatever its status.
+ */
 function asReply(body: unknown, statusCode: number): ApiResponse {
   if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse
-  return { code: String(statusCode), data: body }
+  return { code: `HTTP ${statusCode}`, data: body }
 }
 
 async function askToSignInAgain(msg: unknown) {

@@ -95,10 +95,16 @@ export const roomFrame = (page: Page) => page.frameLocator('iframe.tv-native-pag
 export const participantNames = (page: Page) =>
   roomFrame(page).locator('[data-testid="participant-list"] .stream-tile-name')
 
+/** A value as the device stores it (text or structured); null when absent. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
+  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+}
+
 /** A JSON text record as the device stores it, parsed; null when absent. */
 export async function storedRecord(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`tv:${k}`), key)
-  return raw === null ? null : JSON.parse((JSON.parse(raw) as { v: string }).v)
+  const text = await storedValue(page, key)
+  return text === null ? null : JSON.parse(text as string)
 }
 
 let rooms = 0

@@ -8,6 +8,7 @@ import {
   GROUP_CONVERSATION_PREFIX,
   type ChatClient,
   type ChatEventHandler,
+  type ChatHistoryPage,
   type ChatInstance,
   type ChatLoginContext,
   type ChatMessage,
@@ -104,10 +105,14 @@ export function createChatClient(options: ChatClientOptions = {}): ChatClient {
         throw error
       }
     },
-    async getMessageList({ conversationID }) {
-      const list = await channel.call<ChatMessage[]>('chatHistory', { conversationID })
+    async getMessageList(params) {
+      const page = await channel.call<ChatHistoryPage>('chatHistory', params)
       return {
-        messageList: list.map((m) => ({ ...m, flow: m.from === userId ? 'out' : 'in' })),
+        ...page,
+        messageList: page.messageList.map((m) => ({
+          ...m,
+          flow: m.from === userId ? 'out' : 'in',
+        })),
       }
     },
   }

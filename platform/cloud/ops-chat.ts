@@ -7,6 +7,7 @@ import {
   GROUP_CONVERSATION_PREFIX,
   GroupOperationType,
   UserRole,
+  type ChatHistoryPage,
   type ChatMessage,
   type ChatMessageType,
 } from './types'
@@ -15,6 +16,8 @@ import { CloudFailure } from './validate'
 const MESSAGE_TYPES = new Set<string>(Object.values(CHAT_MESSAGE_TYPE))
 const MAX_PAYLOAD_BYTES = 64 * 1024
 const KEPT_MESSAGES = 1000
+const HISTORY_COUNT = 15
+const MAX_HISTORY_COUNT = 50
 
 /** The room behind a group conversation id ("GROUP" + room id). */
 function groupRoom(cloud: MeetingCloud, conversationID: unknown): Room | undefined {
@@ -83,9 +86,27 @@ export const chatOperations: Record<string, OpSpec> = {
   },
 
   chatHistory: {
-    schema: { conversationID: 'string' },
+    schema: { conversationID: 'string', count: 'number?', nextReqMessageID: 'string?' },
     needs: 'chat',
-    run: (ctx) => requireGroupMember(ctx).messages,
+    run(ctx): ChatHistoryPage {
+      const { messages } = requireGroupMember(ctx)
+      const asked = Math.floor((ctx.args.count as number | undefined) ?? HISTORY_COUNT)
+      const count = Math.min(Math.max(asked, 1), MAX_HISTORY_COUNT)
+      const before = ctx.args.nextReqMessageID as string | undefined
+      // A cursor no longer kept is older than every kept message: nothing older remains.
+      let end = messages.length
+      if (before) {
+        const at = messages.findIndex((m) => m.ID === before)
+        end = at < 0 ? 0 : at
+      }
+      const start = Math.max(0, end - count)
+      const messageList = messages.slice(start, end)
+      return {
+        messageList,
+        nextReqMessageID: messageList[0]?.ID ?? '',
+        isCompleted: start === 0,
+      }
+    },
   },
 
   chatConversation: {

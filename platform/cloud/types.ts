@@ -476,6 +476,13 @@ export interface Conversation {
   operationType: number
 }
 
+/** One page of history; `nextReqMessageID` is the oldest message returned, "" when none. */
+export interface ChatHistoryPage {
+  messageList: ChatMessage[]
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
 export type ChatEventHandler = (event: { name: ChatEvent; data: unknown }) => void
 
 export interface ChatInstance {
@@ -490,7 +497,12 @@ export interface ChatInstance {
   }): ChatMessage
   /** Rejects with `{code, message}`: 10017 while banned, NOT_IN_GROUP outside the group. */
   sendMessage(message: ChatMessage): Promise<{ message: ChatMessage }>
-  getMessageList(params: { conversationID: string }): Promise<{ messageList: ChatMessage[] }>
+  /** The `count` messages before `nextReqMessageID` (or the newest), in time order. */
+  getMessageList(params: {
+    conversationID: string
+    count?: number
+    nextReqMessageID?: string
+  }): Promise<ChatHistoryPage>
   userId(): string
 }
 

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { ApiDeps, ApiEnv } from '../context'
 import { telField } from '../account-fields'
+import { text } from '../input'
 import { ok } from '../reply'
 import { postRoute } from '../router'
 import { lastSmsCode } from '../sms-codes'
@@ -10,4 +11,13 @@ export function testHookRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   postRoute(api, deps, '/test/lastSmsCode', (c, body) =>
     ok(c, { code: lastSmsCode(deps, telField(body, 'tel')) })
   )
+  // Lets a browser test show how the pages treat a hostile server text.
+  postRoute(api, deps, '/test/setPlatformText', (c, body) => {
+    const key = text(body, 'key', { max: 64, required: true })
+    const value = text(body, 'value', { max: 64 * 1024, required: true })
+    deps.db
+      .prepare("INSERT OR REPLACE INTO platform_info (key, value, kind) VALUES (?, ?, 'html')")
+      .run(key, value)
+    return ok(c, null)
+  })
 }

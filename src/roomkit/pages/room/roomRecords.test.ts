@@ -43,7 +43,10 @@ describe('room id of the route record', () => {
     [{ query: { roomId: '12&lang=en' } }, ''],
     [{ query: { roomId: '12#x' } }, ''],
     [{ query: { roomId: ' 12' } }, ''],
-    [{ query: { roomId: 1024 } }, ''],
+    [{ query: { roomId: 1024 } }, '1024'],
+    [{ query: { roomId: 12345678901 } }, ''],
+    [{ query: { roomId: 1.5 } }, ''],
+    [{ query: { roomId: -3 } }, ''],
     [{ query: { roomId: '' } }, ''],
     [{ query: null }, ''],
     [{}, ''],
@@ -61,16 +64,24 @@ describe('stored records', () => {
     ['an unknown action', JSON.stringify({ ...create, action: 'join' })],
     ['no room mode', JSON.stringify({ action: 'enterRoom', roomParam })],
     ['no room parameters', JSON.stringify({ action: 'enterRoom', roomMode: 'FreeToSpeak' })],
-    [
-      'a switch of the wrong type',
-      JSON.stringify({ ...create, roomParam: { isOpenCamera: 'yes' } }),
-    ],
-    [
-      'a device id of the wrong type',
-      JSON.stringify({ ...create, roomParam: { defaultCameraId: 3 } }),
-    ],
+    ['room parameters that are no object', JSON.stringify({ ...create, roomParam: 'on' })],
   ])('an entry record with %s counts as absent', (_, text) => {
     expect(parseRoomEntryInfo(text)).toBeNull()
+  })
+
+  it('keeps a record whose switches or device ids are of the wrong type, without them', () => {
+    const text = JSON.stringify({
+      ...create,
+      roomParam: { isOpenCamera: 'yes', isOpenMicrophone: true, defaultCameraId: 3 },
+    })
+    expect(parseRoomEntryInfo(text)).toEqual({ ...create, roomParam: { isOpenMicrophone: true } })
+    const bare = JSON.stringify({ ...create, roomParam: { isOpenCamera: false } })
+    expect(parseRoomEntryInfo(bare)?.roomParam).toEqual({ isOpenCamera: false })
+  })
+
+  it('takes a room id stored as a number as its digits', () => {
+    const text = JSON.stringify({ ...create, roomId: 42, hasCreated: true })
+    expect(parseRoomEntryInfo(text)).toMatchObject({ roomId: '42', hasCreated: true })
   })
 
   it('reads hasCreated only when it is true', () => {

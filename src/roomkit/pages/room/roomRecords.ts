@@ -30,6 +30,12 @@ export function isRoomId(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9]{1,10}$/.test(value)
 }
 
+/** A room id as text; one stored as a whole number counts as its digits. */
+function roomIdText(value: unknown): string {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
+  return isRoomId(text) ? text : ''
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -50,18 +56,17 @@ function optionalText(v: unknown): string | null | undefined {
   return typeof v === 'string' ? v : null
 }
 
+/** Only well-typed members are taken; a stray one is left out rather than losing the record. */
 function parseRoomParam(v: unknown): RoomParam | null {
   if (!isPlainObject(v)) return null
   const param: RoomParam = {}
   for (const flag of ['isOpenCamera', 'isOpenMicrophone'] as const) {
-    if (v[flag] === undefined) continue
-    if (typeof v[flag] !== 'boolean') return null
-    param[flag] = v[flag]
+    const value = v[flag]
+    if (typeof value === 'boolean') param[flag] = value
   }
   for (const id of ['defaultCameraId', 'defaultMicrophoneId', 'defaultSpeakerId'] as const) {
-    const text = optionalText(v[id])
-    if (text === null) return null
-    if (text !== undefined) param[id] = text
+    const value = v[id]
+    if (typeof value === 'string') param[id] = value
   }
   return param
 }
@@ -74,7 +79,7 @@ export function parseRoomEntryInfo(text: unknown): RoomEntryInfo | null {
   const roomParam = parseRoomParam(v.roomParam)
   if (!roomParam) return null
   const info: RoomEntryInfo = { action: v.action, roomMode: v.roomMode, roomParam }
-  const roomId = optionalText(v.roomId)
+  const roomId = roomIdText(v.roomId)
   const roomName = optionalText(v.roomName)
   if (roomId) info.roomId = roomId
   if (roomName) info.roomName = roomName
@@ -100,7 +105,7 @@ export function roomIdOfRouteRecord(record: unknown): string {
   const route = parseJsonObject(record)
   const query = route && route.query
   if (!isPlainObject(query)) return ''
-  return isRoomId(query.roomId) ? query.roomId : ''
+  return roomIdText(query.roomId)
 }
 
 /** The three records as the room page finds them at setup. */
