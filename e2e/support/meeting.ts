@@ -3,7 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -23,8 +23,13 @@ export function identityFor(userId: string, userName: string) {
 }
 
 /** A participant on a device of their own (own storage), on the lobby. */
-export async function openLobby(browser: Browser, userId: string, userName: string) {
-  const context = await browser.newContext({ locale: 'en-US' })
+export async function openLobby(
+  browser: Browser,
+  userId: string,
+  userName: string,
+  options: BrowserContextOptions = {}
+) {
+  const context = await browser.newContext({ locale: 'en-US', ...options })
   const page = await context.newPage()
   await page.goto('/')
   await page.evaluate(() =>

@@ -117,8 +117,8 @@ describe('remote screen shares', () => {
 
 describe('local notices', () => {
   it.each([
-    [0, 'Your camera has been turned off'],
-    [1, 'The host has turned off your screen sharing'],
+    [0 as const, 'Your camera has been turned off'],
+    [1 as const, 'The host has turned off your screen sharing'],
   ])('stream type %s turned off by a host warns "%s"', async (streamType, text) => {
     const { grid, roomStore, warnings } = room(0)
     roomStore.setCameraDisableState(true)
