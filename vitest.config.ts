@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
+      // A file's first test pays for importing its module graph, which takes seconds on a busy machine.
+      testTimeout: 20_000,
     },
   })
 )
