@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { mediaArgs } from './e2e/support/browser-args'
 import { findChromium } from './scripts/find-chromium'
 
 const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
@@ -15,7 +16,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: findChromium() ?? undefined },
+    launchOptions: { executablePath: findChromium() ?? undefined, args: mediaArgs },
     trace: 'off',
   },
   webServer: {

@@ -25,12 +25,9 @@ test('two browser contexts meet in one room over the WebSocket cloud', async ({ 
   await expect(alice.locator('#members li')).toHaveText(['user_alice', 'user_bob'])
 
   await bob.evaluate(() => (window as unknown as { harness: Harness }).harness.openCamera())
-  await expect(alice.locator('.remote-video-view .stream-picture__label')).toHaveText(
-    'USER_BOB · camera'
-  )
-  await expect(bob.locator('.local-video-view .stream-picture__label')).toHaveText(
-    'USER_BOB · camera'
-  )
+  // A browser's camera is real video on both ends, the own one shown mirrored.
+  await expect(alice.locator('.remote-video-view video[data-user-id="user_bob"]')).toBeVisible()
+  await expect(bob.locator('.local-video-view video.track-video--mirrored')).toBeVisible()
   await alice.screenshot({ path: 'test-results/cloud-two-alice.png' })
 
   await b.close()

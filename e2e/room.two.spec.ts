@@ -23,7 +23,9 @@ test.describe('two participants', () => {
     await enterFromLobby(member, roomId, 'enterRoom')
     await expect(participantNames(member.page)).toHaveText(['Member Ben', 'Host Ana'])
     await expect(participantNames(host.page)).toHaveText(['Host Ana', 'Member Ben'])
-    await expect(roomFrame(host.page).locator('[data-testid="room-header"]')).toHaveText(roomId)
+    await expect(roomFrame(host.page).locator('.room-info-name')).toHaveText(
+      "Host Ana 's Quick Meeting"
+    )
     await host.page.screenshot({ path: 'test-results/screens/room-two-participants.png' })
 
     await director('kick', roomId, member.userId, 0)

@@ -1,33 +1,82 @@
 // Test-only page: one participant per browser context, driven by the browser tests.
 import { createApp, h, reactive } from 'vue'
-import { engineClass } from '@/platform/cloud/engine'
+import { contextEngineInternals, engineClass } from '@/platform/cloud/engine'
 import LocalVideoView from '@/platform/cloud/LocalVideoView.vue'
 import RemoteVideoView from '@/platform/cloud/RemoteVideoView.vue'
-import { EngineEvent, type UserInfo } from '@/platform/cloud/types'
+import {
+  EngineEvent,
+  RemoteDevice,
+  StreamType,
+  type CloudError,
+  type UserInfo,
+  type UserVolume,
+} from '@/platform/cloud/types'
 import { readWholeUserList } from '@/platform/cloud/user-list'
 import { SDKAPPID, SDKSECRETKEY } from '@/src/roomkit/config/basic-info-config'
 import { TestUserSigGenerator } from '@/src/roomkit/config/TestUserSigGenerator'
 
-const state = reactive({ userId: '', roomId: '', members: [] as string[], events: [] as string[] })
+const state = reactive({
+  userId: '',
+  roomId: '',
+  members: [] as string[],
+  events: [] as string[],
+  /** Whether the tiles of the others are on screen. */
+  showTiles: true,
+})
+/** The latest volume heard for each user, and the engine errors raised here. */
+const volumes: Record<string, number> = {}
+const errors: CloudError[] = []
 const engine = engineClass.newObject()
 
 const members = async () => (await readWholeUserList(engine)).map((u) => u.userId)
+const viewOf = (userId: string) => `${userId}0grid`
+
+async function refreshMembers() {
+  state.members = await members()
+  // Every other member's camera is bound and played at once; it shows while it is on.
+  for (const m of state.members) {
+    if (m === state.userId) continue
+    await engine.setRemoteVideoView({ userId: m, streamType: StreamType.CAMERA, view: viewOf(m) })
+    await engine.startPlayRemoteVideo({ userId: m, streamType: StreamType.CAMERA })
+  }
+}
 
 for (const name of [EngineEvent.REMOTE_USER_ENTER_ROOM, EngineEvent.REMOTE_USER_LEAVE_ROOM]) {
   engine.on(name, ({ userInfo }: { userInfo: UserInfo }) => {
     state.events.push(`${name}:${userInfo.userId}`)
-    void members().then((ids) => (state.members = ids))
+    void refreshMembers()
   })
 }
 engine.on(
-  EngineEvent.USER_VIDEO_STATE_CHANGED,
-  async (p: { userId: string; streamType: 0 | 1 }) => {
-    if (p.userId === state.userId) return
-    const view = `${p.userId}${p.streamType}grid`
-    await engine.setRemoteVideoView({ userId: p.userId, streamType: p.streamType, view })
-    await engine.startPlayRemoteVideo({ userId: p.userId, streamType: p.streamType })
+  EngineEvent.USER_VOICE_VOLUME_CHANGED,
+  ({ userVolumeList }: { userVolumeList: UserVolume[] }) => {
+    for (const { userId, volume } of userVolumeList) volumes[userId] = volume
   }
 )
+engine.on(EngineEvent.ERROR, (error: CloudError) => errors.push(error))
+
+/** What the remote tile of a member plays now. */
+function tile(userId: string) {
+  const video = document.querySelector<HTMLVideoElement>(
+    `.remote-video-view[data-view="${viewOf(userId)}"] video`
+  )
+  return video
+    ? { playing: true, videoWidth: video.videoWidth, currentTime: video.currentTime }
+    : { playing: false, videoWidth: 0, currentTime: 0 }
+}
+
+async function outgoing() {
+  let bytes = 0
+  let frames = 0
+  for (const pc of contextEngineInternals().media?.connections() ?? []) {
+    for (const report of (await pc.getStats()).values()) {
+      if (report.type !== 'outbound-rtp') continue
+      bytes += report.bytesSent ?? 0
+      if (report.kind === 'video') frames += report.framesEncoded ?? 0
+    }
+  }
+  return { bytes, frames }
+}
 
 const harness = {
   async join(userId: string, roomId: string, create: boolean) {
@@ -38,12 +87,47 @@ const harness = {
     await engine.enterRoom({ roomId, roomType: 1 })
     state.userId = userId
     state.roomId = roomId
-    state.members = await members()
+    await refreshMembers()
     return state.members
   },
   openCamera: () => engine.openLocalCamera(),
+  closeCamera: () => engine.closeLocalCamera(),
+  async openMicrophone() {
+    await engine.openLocalMicrophone()
+    await engine.unmuteLocalAudio()
+  },
+  closeMemberMicrophone: (userId: string) =>
+    engine.closeRemoteDevice({ userId, device: RemoteDevice.MICROPHONE }),
+  showTiles(show: boolean) {
+    state.showTiles = show
+  },
+  media: () => engine.getLocalMediaState(),
+  /** The live local tracks this page holds (a stopped track ends). */
+  liveTracks: () =>
+    [...document.querySelectorAll<HTMLVideoElement>('.local-video-view video')].flatMap((v) =>
+      ((v.srcObject as MediaStream | null)?.getTracks() ?? []).filter(
+        (t) => t.readyState === 'live'
+      )
+    ).length,
+  tile,
+  volume: (userId: string) => volumes[userId] ?? -1,
+  errors: () => [...errors],
+  /** Own tracks being sent to viewers now, by kind (an enabled, live track counts). */
+  sending() {
+    const count = { audio: 0, video: 0 }
+    for (const pc of contextEngineInternals().media?.connections() ?? []) {
+      for (const sender of pc.getSenders()) {
+        const track = sender.track
+        if (track?.enabled && track.readyState === 'live') count[track.kind as 'audio' | 'video']++
+      }
+    }
+    return count
+  },
+  links: () => contextEngineInternals().media?.mesh.counts() ?? { sending: 0, receiving: 0 },
+  outgoing,
   members,
   exit: () => engine.exitRoom(),
+  setRole: (userId: string, userRole: 0 | 1 | 2) => engine.changeUserRole({ userId, userRole }),
 }
 ;(window as unknown as { harness: typeof harness }).harness = harness
 
@@ -58,9 +142,9 @@ createApp({
       ),
       h('div', { style: 'display:grid; grid-template-columns: 1fr 1fr; gap: 6px; height: 160px' }, [
         h(LocalVideoView),
-        ...state.members
+        ...(state.showTiles ? state.members : [])
           .filter((m) => m !== state.userId)
-          .map((m) => h(RemoteVideoView, { view: `${m}0grid`, key: m })),
+          .map((m) => h(RemoteVideoView, { view: viewOf(m), key: m })),
       ]),
     ]),
 }).mount('#harness')

@@ -3,7 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -141,4 +141,10 @@ export async function director(op: string, ...args: unknown[]): Promise<unknown>
   } finally {
     ws.close()
   }
+}
+
+/** The room page closed and the lobby on top. */
+export async function expectOnLobby(page: Page) {
+  await expect(page.locator('iframe.tv-native-page')).toHaveCount(0)
+  await expect(page.locator('.tv-page[data-route="src/roomkit/pages/home"]')).toBeVisible()
 }

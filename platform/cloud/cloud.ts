@@ -3,6 +3,7 @@ import { checkCredential } from './credentials'
 import { roomOperations } from './ops-room'
 import { seatOperations } from './ops-seats'
 import { chatOperations } from './ops-chat'
+import { mediaOperations } from './ops-media'
 import { PrivateEvent, type ClientMessage, type ServerMessage } from './protocol'
 import {
   conversationIdOf,
@@ -80,6 +81,8 @@ export interface CloudOptions {
   userPageSize?: number
   /** How long a dropped client may take to come back before it counts as gone. */
   reconnectGraceMs?: number
+  /** Media links may use this machine's loopback addresses only (test runs). */
+  loopbackMediaOnly?: boolean
 }
 
 export type LifecycleEvent =
@@ -102,6 +105,7 @@ const operations: Record<string, OpSpec> = {
   ...roomOperations,
   ...seatOperations,
   ...chatOperations,
+  ...mediaOperations,
 }
 
 /** A message as JSON text without its opening brace, so a `seq` can go in front. */
@@ -142,6 +146,7 @@ export class MeetingCloud {
       seatCount: options.seatCount ?? 16,
       userPageSize: options.userPageSize ?? 100,
       reconnectGraceMs: options.reconnectGraceMs ?? 30_000,
+      loopbackMediaOnly: options.loopbackMediaOnly ?? false,
     }
   }
 

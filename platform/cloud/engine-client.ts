@@ -1,8 +1,10 @@
+import { BrowserMedia, browserMediaAvailable } from './browser-media'
 import { CallChannel } from './channel'
 import { createChatClient } from './chat-client'
 import { FakeDeviceManager, type DeviceChange, type DeviceLists } from './devices'
 import { HandlerSets } from './emitter'
 import { contextDeviceId } from './device-id'
+import type { SignalMessage } from './ops-media'
 import { PrivateEvent, type Connector } from './protocol'
 import { socketConnector } from './socket-transport'
 import {
@@ -11,6 +13,7 @@ import {
   StreamType,
   VideoQuality,
   type ChatInstance,
+  type DeviceManager,
   type EngineClass,
   type EngineObject,
   type EventHandler,
@@ -31,14 +34,22 @@ export interface EngineClassOptions {
   devices?: DeviceLists
   /** When no engine object is made, the ready notice still comes after this long. */
   readyFallbackMs?: number
+  /** The browser's real devices and links ('real'), or fake devices and pictures ('fake'). */
+  media?: 'auto' | 'real' | 'fake'
 }
 
 /** The media and view state of one engine, shared by all its objects. */
 export interface EngineInternals {
   views: ViewRegistry
-  devices: FakeDeviceManager
+  devices: DeviceManager & { apply(change: DeviceChange): void }
   rtcSettings: Record<string, unknown>
   experimentalCalls: string[]
+  /** The browser's media, when this context has it. */
+  media: BrowserMedia | null
+  /** A raw cloud call (the media layer's own calls; tests). */
+  call<T = unknown>(op: string, args?: object): Promise<T>
+  /** Media signals relayed to this client. */
+  onSignal(fn: (message: SignalMessage) => void): () => void
   close(): void
 }
 
@@ -54,8 +65,8 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
   const handlers = new HandlerSets<EventHandler>()
   const outcomes = new Map<string, OutcomeCallback>()
   const earlyOutcomes = new Map<string, RequestOutcomeInfo>()
-  const devices = new FakeDeviceManager(options.devices)
   const views = new ViewRegistry()
+  const signalWatchers = new Set<(message: SignalMessage) => void>()
   const rtcSettings: Record<string, unknown> = {}
   const experimentalCalls: string[] = []
   const media: LocalMediaState = {
@@ -71,6 +82,30 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
   let object: EngineObject | null = null
 
   const channel = new CallChannel(connector, deviceId, onEvent)
+  const call = channel.call.bind(channel)
+  const mediaCall = (action: string, args: object = {}) => call<void>('media', { action, ...args })
+
+  const useReal = options.media === 'real' || (options.media !== 'fake' && browserMediaAvailable())
+  const real = useReal
+    ? new BrowserMedia({
+        views,
+        call: (op, args) => call(op, args),
+        mediaCall: (action) => mediaCall(action),
+        raiseError: (error) => handlers.emit(EngineEvent.ERROR, error as never),
+        quality: () => media.videoQuality,
+      })
+    : null
+  const devices = real ? real.devices : new FakeDeviceManager(options.devices)
+
+  // Capture and the cloud's word on it change in call order, one step at a time.
+  let mediaSteps: Promise<unknown> = Promise.resolve()
+  function inOrder<T>(step: () => Promise<T>): Promise<T> {
+    if (!real) return step()
+    const run = mediaSteps.then(step)
+    mediaSteps = run.catch(() => {})
+    return run
+  }
+  const follow = () => inOrder(() => real!.follow({ ...media }))
 
   // Ready notice: once, after the first engine object exists (or a fallback delay).
   const readyQueue: (() => void)[] = []
@@ -106,12 +141,18 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       case PrivateEvent.MEDIA:
         Object.assign(media, payload as Partial<LocalMediaState>)
         views.state.localCameraOn = media.cameraOpen
+        if (real) void follow()
         return
       case PrivateEvent.DEVICE:
         devices.apply(payload as DeviceChange)
         return
+      case PrivateEvent.SIGNAL:
+        real?.onSignal(payload as SignalMessage)
+        for (const fn of signalWatchers) fn(payload as SignalMessage)
+        return
     }
     trackUsers(name, payload)
+    if (real) followRoom(name, payload)
     handlers.emit(name, payload as never)
   }
 
@@ -120,6 +161,19 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       fn(info)
     } catch (error) {
       console.error('[cloud] an outcome callback failed', error)
+    }
+  }
+
+  /** Links to a member close when it leaves, and all of them when this client is out. */
+  function followRoom(name: string, payload: unknown): void {
+    if (name === EngineEvent.REMOTE_USER_LEAVE_ROOM) {
+      real!.memberLeft((payload as { userInfo: UserInfo }).userInfo.userId)
+    } else if (
+      name === EngineEvent.KICKED_OUT_OF_ROOM ||
+      name === EngineEvent.ROOM_DISMISSED ||
+      name === EngineEvent.KICKED_OFFLINE
+    ) {
+      real!.leftRoom()
     }
   }
 
@@ -132,6 +186,8 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
     } else if (name === EngineEvent.USER_VIDEO_STATE_CHANGED) {
       const key = p.streamType === StreamType.SCREEN ? 'hasScreen' : 'hasVideo'
       views.knowUser(p.userId as string, { [key]: p.hasVideo as boolean })
+    } else if (name === EngineEvent.USER_AUDIO_STATE_CHANGED) {
+      views.knowUser(p.userId as string, { hasAudio: p.hasAudio as boolean })
     }
   }
   function knowRecord(u: UserInfo): void {
@@ -139,6 +195,7 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       userName: u.userName,
       hasVideo: u.hasVideoStream,
       hasScreen: u.hasScreenStream,
+      hasAudio: u.hasAudioStream,
     })
   }
 
@@ -153,12 +210,45 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
     }
   }
 
-  const call = channel.call.bind(channel)
-  const mediaCall = (action: string, args: object = {}) => call<void>('media', { action, ...args })
+  /** Opens a device: the browser captures first, and the cloud hears of it only once it works. */
+  function openDevice(action: 'openMicrophone' | 'openCamera', open?: () => Promise<void>) {
+    return inOrder(async () => {
+      await open?.()
+      try {
+        await mediaCall(action)
+      } catch (error) {
+        if (action === 'openCamera') real?.closeCamera()
+        else if (!media.microphoneOpen) real?.closeMicrophone()
+        throw error
+      }
+      if (action === 'openCamera') media.cameraOpen = true
+      else media.microphoneOpen = true
+    })
+  }
+  /** Closes or mutes: the browser stops at once, then the cloud is told. */
+  function changeDevice(
+    action: 'closeMicrophone' | 'closeCamera' | 'mute' | 'unmute',
+    local: () => void
+  ) {
+    return inOrder(async () => {
+      if (real) local()
+      await mediaCall(action)
+      if (action === 'closeCamera') media.cameraOpen = false
+      else if (action === 'closeMicrophone') media.microphoneOpen = false
+      else media.microphoneMuted = action === 'mute'
+    })
+  }
+  function leaving<T>(step: Promise<T>): Promise<T> {
+    return step.then((result) => {
+      real?.leftRoom()
+      return result
+    })
+  }
 
   const rtc: RtcObject = {
     async setLocalRenderParams(params) {
       rtcSettings.render = { ...params }
+      real?.setRender(params)
     },
     async setDefaultReceiveMode(params) {
       rtcSettings.receiveMode = { ...params }
@@ -168,9 +258,11 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
     },
     async startSpeakerTest(params) {
       rtcSettings.speakerTest = params.url
+      await real?.startSpeakerTest(params.url)
     },
     async stopSpeakerTest() {
       rtcSettings.speakerTest = null
+      real?.stopSpeakerTest()
     },
   }
 
@@ -181,8 +273,8 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
 
       createRoom: (params) => call('createRoom', params),
       enterRoom: (params) => call('enterRoom', params),
-      exitRoom: () => call('exitRoom'),
-      destroyRoom: () => call('destroyRoom'),
+      exitRoom: () => leaving(call<void>('exitRoom')),
+      destroyRoom: () => leaving(call<void>('destroyRoom')),
       roomInfo: () => call('roomInfo'),
       getUserList: (params) =>
         call<UserListPage>('userList', params, (page) => page.users.forEach(knowRecord)),
@@ -206,26 +298,30 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       disableChatForAll: (params) => call('disableChatForAll', params),
       setChatBan: (params) => call('setChatBan', params),
 
-      openLocalMicrophone: () => mediaCall('openMicrophone'),
-      closeLocalMicrophone: () => mediaCall('closeMicrophone'),
-      muteLocalAudio: () => mediaCall('mute'),
-      unmuteLocalAudio: () => mediaCall('unmute'),
+      openLocalMicrophone: () =>
+        openDevice('openMicrophone', real ? () => real.openMicrophone() : undefined),
+      closeLocalMicrophone: () => changeDevice('closeMicrophone', () => real!.closeMicrophone()),
+      muteLocalAudio: () => changeDevice('mute', () => real!.setMuted(true)),
+      unmuteLocalAudio: () => changeDevice('unmute', () => real!.setMuted(false)),
       openLocalCamera: async (params) => {
         if (params?.isFrontCamera !== undefined) {
           await devices.switchCamera({ isFrontCamera: params.isFrontCamera })
         }
         media.isFrontCamera = devices.isFrontCamera()
-        await mediaCall('openCamera')
+        await openDevice('openCamera', real ? () => real.openCamera() : undefined)
       },
-      closeLocalCamera: () => mediaCall('closeCamera'),
+      closeLocalCamera: () => changeDevice('closeCamera', () => real!.closeCamera()),
       updateVideoQuality: async ({ quality }) => {
         media.videoQuality = quality
+        await real?.setQuality(quality)
       },
       startCameraTest: async ({ view }) => {
         views.state.cameraTestView = view
+        await real?.startCameraTest(view)
       },
       stopCameraTest: async () => {
         views.state.cameraTestView = ''
+        real?.stopCameraTest()
       },
       getLocalMediaState: () => ({ ...media, isFrontCamera: devices.isFrontCamera() }),
 
@@ -268,6 +364,7 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       userId = params.userId
       loggedIn = true
       views.state.localUserId = userId
+      if (real) await call('mediaHello')
       if (params.chat) {
         chat = params.chat
       } else {
@@ -304,7 +401,16 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       devices,
       rtcSettings,
       experimentalCalls,
-      close: () => channel.close(),
+      media: real,
+      call: (op, args) => call(op, args),
+      onSignal(fn) {
+        signalWatchers.add(fn)
+        return () => signalWatchers.delete(fn)
+      },
+      close: () => {
+        real?.close()
+        channel.close()
+      },
     },
   }
 }

@@ -31,4 +31,5 @@ export const PrivateEvent = {
   DEVICE: '#device',
   GROUP: '#group',
   CHAT_MESSAGE: '#chatMessage',
+  SIGNAL: '#signal',
 } as const

@@ -81,6 +81,18 @@ export const ErrorCode = {
   NOT_IN_GROUP: -3070,
   CONNECTION_LOST: -3080,
   INJECTED_FAILURE: -3090,
+  /** The other member has no browser media (a simulated participant). */
+  NO_MEDIA: -3100,
+  /** The user refused the browser's camera or microphone permission. */
+  DEVICE_PERMISSION_DENIED: -3101,
+  /** No camera or microphone (or not the one asked for). */
+  DEVICE_NOT_FOUND: -3102,
+  /** The device is held by another program or failed to start. */
+  DEVICE_IN_USE: -3103,
+  /** The device went away while in use. */
+  DEVICE_LOST: -3104,
+  /** This browser offers no media devices (an insecure page or no support). */
+  MEDIA_UNSUPPORTED: -3105,
 } as const
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode]
 

@@ -68,6 +68,7 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
     secretKey: options.secretKey,
     clock: new VirtualClock({ realTime: true }),
     reconnectGraceMs: options.reconnectGraceMs,
+    loopbackMediaOnly: options.testMode,
   })
   const director = new CloudDirector(cloud)
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })

@@ -20,3 +20,6 @@ export const userInfo = {
   userName: 'Guest',
   avatarUrl: '',
 }
+
+/** The sound the device settings play to test the speaker (a file the app ships). */
+export const speakerTestSoundUrl = '/static/roomkit/sounds/speaker-test.wav'

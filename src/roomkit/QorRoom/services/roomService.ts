@@ -47,7 +47,7 @@ interface EngineError {
   message?: string
 }
 
-function describeError(error: unknown): [number | undefined, string | undefined] {
+export function describeError(error: unknown): [number | undefined, string | undefined] {
   const e = (error ?? {}) as EngineError
   return [e.code, e.message]
 }
