@@ -1,6 +1,14 @@
 import { expect, test, type Browser } from '@playwright/test'
 import { director, enterFromLobby, openLobby, roomFrame } from './support/meeting'
-import { currentDot, dots, gridTiles, playingViews, streamContainer, swipe } from './support/grid'
+import {
+  SHOWN_STREAM,
+  currentDot,
+  dots,
+  gridTiles,
+  playingViews,
+  streamContainer,
+  swipe,
+} from './support/grid'
 
 let rooms = 0
 const shots = 'test-results/screens'
@@ -75,7 +83,7 @@ test.describe('one participant and a simulated crowd', () => {
     await expect(dots(host.page).nth(0)).toHaveClass(/stream-dot-current/)
     const small = large.locator('.stream-small')
     await expect(small).toHaveAttribute('data-stream', `${b}_0`)
-    await expect(large.locator('.stream-enlarged .stream-picture')).toHaveAttribute(
+    await expect(large.locator(`.stream-enlarged ${SHOWN_STREAM}`)).toHaveAttribute(
       'data-user-id',
       b
     )
@@ -87,7 +95,7 @@ test.describe('one participant and a simulated crowd', () => {
       { userId: c, volume: 80 },
     ])
     await expect(small).toHaveAttribute('data-stream', `${c}_0`)
-    await expect(small.locator('.stream-picture')).toHaveAttribute('data-user-id', c)
+    await expect(small.locator(SHOWN_STREAM)).toHaveAttribute('data-user-id', c)
     await host.page.screenshot({ path: `${shots}/grid-share.png` })
     await director('setVolumes', roomId, [])
     await expect(small).toHaveAttribute('data-stream', `${b}_0`)
@@ -145,8 +153,8 @@ test.describe('two participants', () => {
     await expect(dialog).toBeHidden()
 
     // Every side sees the member's camera: the member's own view and the host's tile.
-    await expect(memberFrame.locator('.local-video-view .stream-picture')).toBeVisible()
-    await expect(memberTileOnHost.locator('.stream-picture')).toHaveAttribute(
+    await expect(memberFrame.locator(`.local-video-view ${SHOWN_STREAM}`)).toBeVisible()
+    await expect(memberTileOnHost.locator(SHOWN_STREAM)).toHaveAttribute(
       'data-user-id',
       member.userId
     )

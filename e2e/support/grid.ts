@@ -12,9 +12,12 @@ export const gridTiles = (page: Page, index: number) =>
 export const dots = (page: Page) => roomFrame(page).locator('.stream-dot')
 export const currentDot = (page: Page) => roomFrame(page).locator('.stream-dot-current')
 
+/** What a video view shows while a stream plays: a real track, or a simulated member's picture. */
+export const SHOWN_STREAM = ':is(.track-video, .stream-picture)'
+
 /** Remote views that show a stream right now, across the page. */
 export const playingViews = (page: Page) =>
-  roomFrame(page).locator('.remote-video-view .stream-picture')
+  roomFrame(page).locator(`.remote-video-view ${SHOWN_STREAM}`)
 
 /** A sideways swipe by real touch input (the context needs `hasTouch`); dx < 0 goes next. */
 export async function swipe(page: Page, dx: number, { x = 200, y = 420, dy = 0 } = {}) {
