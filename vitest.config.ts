@@ -8,7 +8,8 @@ export default defineConfig((env) =>
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/**', 'data/**'],
       restoreMocks: true,
-      // A file's first test pays for importing its module graph, which takes seconds on a busy machine.
+      // Tests that load a fresh kit context pay for its imports; a busy machine can take
+      // several seconds for that alone.
       testTimeout: 20_000,
     },
   })

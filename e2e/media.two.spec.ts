@@ -24,6 +24,7 @@ test.describe('two participants: real media', () => {
     await expect
       .poll(() => member.run<number>('volume', host.userId), { timeout: 15_000 })
       .toBeGreaterThan(0)
+    await expect.poll(() => member.run('hearing')).toEqual([host.userId])
 
     await host.run('closeCamera')
     await expect.poll(async () => (await tile()).playing).toBe(false)
@@ -53,17 +54,20 @@ test.describe('two participants: media rules', () => {
     expect(await host.run<number>('volume', member.userId)).toBe(0)
   })
 
-  test('a camera is sent only while a tile on screen plays it', async ({ browser }) => {
+  test('a camera is sent only while a tile on screen plays it; sound is heard either way', async ({
+    browser,
+  }) => {
     const { host, others } = await harnessRoom(browser, 1)
     const member = others[0]!
     await host.run('openCamera')
+    await host.run('openMicrophone')
     await expect
       .poll(() => host.run('sending'), { timeout: 15_000 })
-      .toEqual({ audio: 0, video: 1 })
+      .toEqual({ audio: 1, video: 1 })
     await member.run('showTiles', false)
-    await expect.poll(() => host.run('sending')).toEqual({ audio: 0, video: 0 })
+    await expect.poll(() => host.run('sending')).toEqual({ audio: 1, video: 0 })
     await member.run('showTiles', true)
-    await expect.poll(() => host.run('sending')).toEqual({ audio: 0, video: 1 })
+    await expect.poll(() => host.run('sending')).toEqual({ audio: 1, video: 1 })
     await expect
       .poll(async () => (await member.run<Tile>('tile', host.userId)).videoWidth)
       .toBeGreaterThan(0)

@@ -91,6 +91,21 @@ const harness = {
     return state.members
   },
   openCamera: () => engine.openLocalCamera(),
+  /** Opens the camera; answers the wall-clock time at which it was asked to. */
+  async openCameraTimed() {
+    const asked = Date.now()
+    await engine.openLocalCamera()
+    return asked
+  },
+  /** The wall-clock time of the first frame of a member's camera in its tile. */
+  firstFrameAt: (userId: string) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (tile(userId).videoWidth > 0) resolve(Date.now())
+        else setTimeout(check, 5)
+      }
+      check()
+    }),
   closeCamera: () => engine.closeLocalCamera(),
   async openMicrophone() {
     await engine.openLocalMicrophone()
@@ -123,6 +138,38 @@ const harness = {
     }
     return count
   },
+  async devices() {
+    const manager = engine.getMediaDeviceManager()
+    const names = async (type: 0 | 1 | 2) =>
+      (await manager.getDeviceList({ type })).map((d) => d.deviceName)
+    return { microphones: await names(0), speakers: await names(1), cameras: await names(2) }
+  },
+  async useDevice(type: 0 | 1 | 2, index: number) {
+    const manager = engine.getMediaDeviceManager()
+    const list = await manager.getDeviceList({ type })
+    await manager.setCurrentDevice({ type, deviceId: list[index]!.deviceId })
+    return (await manager.getCurrentDevice({ type }))?.deviceName
+  },
+  /** What the own microphone and camera capture now. */
+  capturing: () => {
+    const { microphone, camera } = contextEngineInternals().media!.localTracks()
+    const settings = camera?.getSettings()
+    return {
+      microphone: microphone?.label ?? '',
+      camera: settings ? { width: settings.width, height: settings.height } : null,
+    }
+  },
+  setQuality: (quality: 1 | 2 | 3 | 4) => engine.updateVideoQuality({ quality }),
+  startCameraTest: (view: string) => engine.startCameraTest({ view }),
+  stopCameraTest: () => engine.stopCameraTest(),
+  startSpeakerTest: (url: string) => engine.getRtc().startSpeakerTest({ url }),
+  stopSpeakerTest: () => engine.getRtc().stopSpeakerTest(),
+  hearing: () => contextEngineInternals().media!.hearing(),
+  speakerTest: () => contextEngineInternals().media!.speakerTestOutput(),
+  async currentSpeakerId() {
+    const manager = engine.getMediaDeviceManager()
+    return (await manager.getCurrentDevice({ type: 1 }))?.deviceId
+  },
   links: () => contextEngineInternals().media?.mesh.counts() ?? { sending: 0, receiving: 0 },
   outgoing,
   members,
@@ -135,6 +182,7 @@ createApp({
   render: () =>
     h('main', { style: 'font-family: sans-serif; padding: 8px' }, [
       h('p', { id: 'who' }, `${state.userId} in ${state.roomId || '-'}`),
+      h('div', { id: 'test-camera-preview', style: 'width: 160px; height: 90px' }),
       h(
         'ul',
         { id: 'members' },

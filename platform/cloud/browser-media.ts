@@ -323,6 +323,24 @@ export class BrowserMedia {
     })
   }
 
+  /** The own captured tracks (tests, the bench). */
+  localTracks(): { microphone: MediaStreamTrack | null; camera: MediaStreamTrack | null } {
+    return { microphone: this.mic, camera: this.camera }
+  }
+
+  /** The members whose sound plays here now (tests). */
+  hearing(): string[] {
+    return [...this.players]
+      .filter(([, el]) => !el.paused && (el.srcObject as MediaStream | null)?.active)
+      .map(([userId]) => userId)
+  }
+
+  /** Where the speaker test plays and whether it does (tests). */
+  speakerTestOutput(): { sinkId: string; playing: boolean } | null {
+    const el = this.speakerTest as (HTMLAudioElement & { sinkId?: string }) | null
+    return el ? { sinkId: el.sinkId ?? '', playing: !el.paused } : null
+  }
+
   /** Open links and what they carry (tests, the bench). */
   connections(): RTCPeerConnection[] {
     return this.mesh.connections()

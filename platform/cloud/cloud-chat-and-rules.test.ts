@@ -124,21 +124,36 @@ describe('credentials', () => {
     expect(p.engineClass.isLoggedIn()).toBe(false)
   })
 
-  it('a credential that lapses during the meeting raises the expiry event once', async () => {
+  it('a credential that lapses during the meeting raises the expiry event once, then refuses calls until a new sign-in', async () => {
     const t = createTestCloud()
     const p = t.participant('bob')
-    await p.engineClass.login({
-      sdkAppId: t.sdkAppId,
-      userId: 'bob',
-      userSig: p.credential(120),
-      chat: p.chat.chat,
-    })
+    const login = (expireSec: number) =>
+      p.engineClass.login({
+        sdkAppId: t.sdkAppId,
+        userId: 'bob',
+        userSig: p.credential(expireSec),
+        chat: p.chat.chat,
+      })
+    await login(120)
+    await p.engine.createRoom({ roomId: 'r1', roomType: 1, isSeatEnabled: false })
+    await p.engine.enterRoom({ roomId: 'r1', roomType: 1 })
     t.director.advance(119_000)
     await t.settle()
     expect(p.eventsNamed(EngineEvent.USER_SIG_EXPIRED)).toEqual([])
     t.director.advance(1_000)
     await t.settle()
     expect(p.eventsNamed(EngineEvent.USER_SIG_EXPIRED)).toHaveLength(1)
+    const expired = { code: ErrorCode.CREDENTIAL_EXPIRED }
+    await expect(p.engine.roomInfo()).rejects.toMatchObject(expired)
+    await expect(
+      p.engine.createRoom({ roomId: 'r2', roomType: 1, isSeatEnabled: false })
+    ).rejects.toMatchObject(expired)
+    await login(600)
+    expect((await p.engine.roomInfo()).roomId).toBe('r1')
+    // Leaving takes nothing, so it stays open to an expired session.
+    t.director.expireCredential('bob')
+    await p.engine.exitRoom()
+    expect(t.director.snapshot('r1')!.members).toEqual([])
   })
 
   it('signing in on another device signs the earlier session out', async () => {

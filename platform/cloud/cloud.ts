@@ -1,10 +1,12 @@
 import { VirtualClock, type CloudClock, type TimerId } from './clock'
 import { checkCredential } from './credentials'
-import { roomOperations } from './ops-room'
+import { dismiss, roomOperations } from './ops-room'
 import { seatOperations } from './ops-seats'
 import { chatOperations } from './ops-chat'
 import { mediaOperations } from './ops-media'
 import { PrivateEvent, type ClientMessage, type ServerMessage } from './protocol'
+import { ResumeRing } from './resume-ring'
+import { EmptyRooms, type RoomOpenCheck } from './room-limits'
 import {
   conversationIdOf,
   isHost,
@@ -47,9 +49,11 @@ export interface Session {
   roomId: string | null
   media: MediaFlags
   expiryTimer: TimerId | null
+  /** The credential ran out: calls are refused until a new one signs in. */
+  expired: boolean
   seq: number
-  /** The latest numbered messages as sent, by sequence number modulo the ring's size. */
-  ring: string[]
+  /** The latest numbered messages as sent, for a resume. */
+  ring: ResumeRing
   sink: Sink | null
   detachTimer: TimerId | null
   lastCallId: number
@@ -81,6 +85,11 @@ export interface CloudOptions {
   userPageSize?: number
   /** How long a dropped client may take to come back before it counts as gone. */
   reconnectGraceMs?: number
+  /** Rooms at once, in all and per creator. */
+  maxRooms?: number
+  maxRoomsPerUser?: number
+  /** How long a room may stay empty before it is freed. */
+  emptyRoomMs?: number
   /** Media links may use this machine's loopback addresses only (test runs). */
   loopbackMediaOnly?: boolean
 }
@@ -100,13 +109,22 @@ interface Injection {
 /** How a member leaves the room; decides what the member itself and the group are told. */
 export type LeaveKind = 'left' | 'removed' | 'dismissed' | 'replaced' | 'gone'
 
-const RING_SIZE = 512
+const MAX_USER_ID_LENGTH = 64
+/** Last group states kept for users who left a group, answered when they look it up. */
+const MAX_GROUP_STATES = 100_000
+/** Calls a session whose credential ran out may still make: signing in again, and leaving. */
+const ALLOWED_WHEN_EXPIRED = new Set(['login', 'chatLogin', 'exitRoom'])
 const operations: Record<string, OpSpec> = {
   ...roomOperations,
   ...seatOperations,
   ...chatOperations,
   ...mediaOperations,
 }
+
+/** Every operation's argument fields, by name (the fuzz tests aim at them). */
+export const operationSchemas: Record<string, Schema> = Object.fromEntries(
+  Object.entries(operations).map(([op, spec]) => [op, spec.schema])
+)
 
 /** A message as JSON text without its opening brace, so a `seq` can go in front. */
 function encodeBody(message: ServerMessage): string {
@@ -136,7 +154,10 @@ export class MeetingCloud {
   private flushing = false
   private depth = 0
   private observers = new Set<(e: LifecycleEvent) => void>()
+  private readonly emptyRooms: EmptyRooms
   injections: Injection[] = []
+  /** Who may create a room; the hosting server installs its own rule. */
+  roomOpenCheck: RoomOpenCheck | null = null
 
   constructor(options: CloudOptions) {
     this.clock = options.clock ?? new VirtualClock({ realTime: true })
@@ -146,8 +167,18 @@ export class MeetingCloud {
       seatCount: options.seatCount ?? 16,
       userPageSize: options.userPageSize ?? 100,
       reconnectGraceMs: options.reconnectGraceMs ?? 30_000,
+      maxRooms: options.maxRooms ?? 1000,
+      maxRoomsPerUser: options.maxRoomsPerUser ?? 10,
+      emptyRoomMs: options.emptyRoomMs ?? 60_000,
       loopbackMediaOnly: options.loopbackMediaOnly ?? false,
     }
+    this.emptyRooms = new EmptyRooms(
+      this.clock,
+      () => this.options.emptyRoomMs,
+      (room) => {
+        if (this.rooms.get(room.roomId) === room) this.batch(() => dismiss(this, room, ''))
+      }
+    )
   }
 
   // ------------------------------------------------------------------------------- sessions
@@ -164,8 +195,9 @@ export class MeetingCloud {
       roomId: null,
       media: { micOpen: false, micMuted: false, cameraOn: false, screenOn: false },
       expiryTimer: null,
+      expired: false,
       seq: 0,
-      ring: [],
+      ring: new ResumeRing(),
       sink,
       detachTimer: null,
       lastCallId: 0,
@@ -176,9 +208,12 @@ export class MeetingCloud {
     return session
   }
 
-  /** The client's link dropped: it may come back within the grace time. */
-  detach(session: Session): void {
-    if (session.closed) return
+  /**
+   * The client's link dropped: it may come back within the grace time. Given the sink of the
+   * link that dropped, a link the session has already moved away from changes nothing.
+   */
+  detach(session: Session, sink?: Sink): void {
+    if (session.closed || (sink && session.sink !== sink)) return
     session.sink = null
     if (session.detachTimer !== null) this.clock.clearTimer(session.detachTimer)
     session.detachTimer = this.clock.setTimer(this.options.reconnectGraceMs, () =>
@@ -193,8 +228,7 @@ export class MeetingCloud {
     if (session.detachTimer !== null) this.clock.clearTimer(session.detachTimer)
     session.detachTimer = null
     session.sink = sink
-    const from = Math.max(lastSeq + 1, session.seq - RING_SIZE + 1, 1)
-    for (let seq = from; seq <= session.seq; seq++) sink(session.ring[seq % RING_SIZE]!)
+    for (const text of session.ring.after(lastSeq)) sink(text)
     return session
   }
 
@@ -270,6 +304,9 @@ export class MeetingCloud {
         const spec = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!spec) throw new CloudFailure(ErrorCode.UNKNOWN_OPERATION, `unknown operation "${op}"`)
         this.checkNeeds(session, spec.needs)
+        if (session.expired && !ALLOWED_WHEN_EXPIRED.has(op)) {
+          throw new CloudFailure(ErrorCode.CREDENTIAL_EXPIRED, 'the credential has expired')
+        }
         const result = spec.run({ cloud: this, session, args: checkArgs(args, spec.schema) })
         this.send(session, { t: 'reply', id, ok: true, result }, true)
       } catch (error) {
@@ -345,7 +382,7 @@ export class MeetingCloud {
     }
     const seq = ++session.seq
     const text = `{"seq":${seq},${body}`
-    session.ring[seq % RING_SIZE] = text
+    session.ring.push(seq, text)
     session.sink?.(text)
   }
 
@@ -385,7 +422,13 @@ export class MeetingCloud {
   }
 
   groupState(userId: string, roomId: string, operationType: number): void {
-    this.lastGroupOp.set(`${userId}\u0000${roomId}`, operationType)
+    const key = `${userId}\u0000${roomId}`
+    // Newest last, so the oldest can go once there are many.
+    this.lastGroupOp.delete(key)
+    this.lastGroupOp.set(key, operationType)
+    if (this.lastGroupOp.size > MAX_GROUP_STATES) {
+      this.lastGroupOp.delete(this.lastGroupOp.keys().next().value!)
+    }
     this.toChat(userId, PrivateEvent.GROUP, {
       conversationID: conversationIdOf(roomId),
       operationType,
@@ -416,6 +459,9 @@ export class MeetingCloud {
 
   signIn(session: Session, kind: 'engine' | 'chat', args: Record<string, unknown>): void {
     const userId = args.userId as string
+    if (!userId || userId.length > MAX_USER_ID_LENGTH) {
+      throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'a user id is 1 to 64 characters')
+    }
     if (args.sdkAppId !== this.options.sdkAppId) {
       throw new CloudFailure(ErrorCode.CREDENTIAL_WRONG_APP, 'unknown app id')
     }
@@ -428,13 +474,39 @@ export class MeetingCloud {
     if (!result.ok) throw new CloudFailure(result.code, result.message)
     if (session.userId && session.userId !== userId) this.signOut(session)
     session.kind = kind
+    session.expired = false
     this.setUser(session, userId)
     if (session.expiryTimer !== null) this.clock.clearTimer(session.expiryTimer)
     session.expiryTimer = this.clock.setTimer(result.expiresAtMs - this.clock.now(), () => {
       session.expiryTimer = null
-      if (session.kind === 'engine')
-        this.batch(() => this.emit(session, EngineEvent.USER_SIG_EXPIRED))
+      this.expire(session)
     })
+  }
+
+  /** The session's credential ran out: it is told (an engine), and refused from now on. */
+  expire(session: Session): void {
+    session.expired = true
+    if (session.kind === 'engine')
+      this.batch(() => this.emit(session, EngineEvent.USER_SIG_EXPIRED))
+  }
+
+  /** A room was created or lost its last member: it is freed unless someone enters in time. */
+  roomEmptied(room: Room): void {
+    this.emptyRooms.watch(room)
+  }
+
+  /** Refuses a new room beyond the limits or against the hosting server's rule. */
+  checkNewRoom(roomId: string, userId: string): void {
+    if (this.rooms.size >= this.options.maxRooms) {
+      throw new CloudFailure(ErrorCode.TOO_MANY_ROOMS, 'the cloud holds as many rooms as it may')
+    }
+    let own = 0
+    for (const room of this.rooms.values()) if (room.creatorId === userId) own++
+    if (own >= this.options.maxRoomsPerUser) {
+      throw new CloudFailure(ErrorCode.TOO_MANY_ROOMS, 'you have as many rooms open as you may')
+    }
+    const refusal = this.roomOpenCheck?.(roomId, userId)
+    if (refusal) throw new CloudFailure(ErrorCode.NO_PERMISSION, refusal)
   }
 
   signOut(session: Session): void {
@@ -442,6 +514,7 @@ export class MeetingCloud {
     if (room) this.removeMember(room, session.userId, 'gone')
     if (session.expiryTimer !== null) this.clock.clearTimer(session.expiryTimer)
     session.expiryTimer = null
+    session.expired = false
     this.setUser(session, '')
     session.kind = null
   }
@@ -607,6 +680,7 @@ export class MeetingCloud {
             : GroupOperationType.LEFT
     if (op !== null) this.groupState(userId, room.roomId, op)
     this.notify({ type: 'memberLeft', roomId: room.roomId, userId, at: this.clock.now() })
+    if (room.members.size === 0) this.roomEmptied(room)
   }
 
   info(room: Room) {

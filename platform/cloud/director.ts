@@ -68,7 +68,7 @@ export class CloudDirector {
 
   expireCredential(userId: string): void {
     this.cloud.batch(() => {
-      for (const s of this.engineSessions(userId)) this.cloud.emit(s, EngineEvent.USER_SIG_EXPIRED)
+      for (const s of this.engineSessions(userId)) this.cloud.expire(s)
     })
   }
 

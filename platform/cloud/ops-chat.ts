@@ -14,8 +14,13 @@ import {
 import { CloudFailure } from './validate'
 
 const MESSAGE_TYPES = new Set<string>(Object.values(CHAT_MESSAGE_TYPE))
+/** Texts and custom data are typed in or made by the app; other kinds carry addresses. */
+const MAX_TEXT_BYTES = 12 * 1024
 const MAX_PAYLOAD_BYTES = 64 * 1024
+const SMALL_TYPES = new Set<string>([CHAT_MESSAGE_TYPE.TEXT, CHAT_MESSAGE_TYPE.CUSTOM])
+/** A room's history: the latest messages, by count and by size. */
 const KEPT_MESSAGES = 1000
+const KEPT_BYTES = 2 * 1024 * 1024
 const HISTORY_COUNT = 15
 const MAX_HISTORY_COUNT = 50
 
@@ -35,6 +40,19 @@ function requireGroupMember(ctx: OpContext): Room {
   return room
 }
 
+const payloadBytes = (payload: unknown) => new TextEncoder().encode(JSON.stringify(payload)).length
+
+const historySize = new WeakMap<Room, number>()
+
+function keep(room: Room, message: ChatMessage, size: number): void {
+  room.messages.push(message)
+  let total = (historySize.get(room) ?? 0) + size
+  while (room.messages.length > 1 && (room.messages.length > KEPT_MESSAGES || total > KEPT_BYTES)) {
+    total -= payloadBytes(room.messages.shift()!.payload)
+  }
+  historySize.set(room, total)
+}
+
 export const chatOperations: Record<string, OpSpec> = {
   chatLogin: {
     schema: { sdkAppId: 'number', userId: 'string', userSig: 'string' },
@@ -52,7 +70,8 @@ export const chatOperations: Record<string, OpSpec> = {
       if (!MESSAGE_TYPES.has(args.type as string)) {
         throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'unknown message type')
       }
-      if (JSON.stringify(args.payload).length > MAX_PAYLOAD_BYTES) {
+      const size = payloadBytes(args.payload)
+      if (size > (SMALL_TYPES.has(args.type as string) ? MAX_TEXT_BYTES : MAX_PAYLOAD_BYTES)) {
         throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'the message is too large')
       }
       const room = requireGroupMember(ctx)
@@ -76,8 +95,7 @@ export const chatOperations: Record<string, OpSpec> = {
         progress: 1,
         hasRiskContent: false,
       }
-      room.messages.push(message)
-      if (room.messages.length > KEPT_MESSAGES) room.messages.shift()
+      keep(room, message, size)
       for (const userId of room.members.keys()) {
         if (userId !== session.userId) cloud.toChat(userId, PrivateEvent.CHAT_MESSAGE, message)
       }

@@ -58,6 +58,7 @@ export const roomOperations: Record<string, OpSpec> = {
         throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'a room id is 1 to 64 characters')
       }
       if (cloud.rooms.has(roomId)) throw new CloudFailure(ErrorCode.ROOM_EXISTS, 'the room exists')
+      cloud.checkNewRoom(roomId, session.userId)
       const seatMode =
         args.seatMode === SeatMode.FREE_TO_TAKE ? SeatMode.FREE_TO_TAKE : SeatMode.APPLY_TO_TAKE
       cloud.rooms.set(
@@ -74,6 +75,7 @@ export const roomOperations: Record<string, OpSpec> = {
         })
       )
       cloud.notify({ type: 'roomCreated', roomId, userId: session.userId, at: cloud.clock.now() })
+      cloud.roomEmptied(cloud.rooms.get(roomId)!)
     },
   },
 

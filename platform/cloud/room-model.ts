@@ -57,6 +57,8 @@ export interface Room {
   name: string
   roomType: RoomType
   ownerId: string
+  /** Who created it; the owner role may move on. */
+  creatorId: string
   isSeatEnabled: boolean
   seatMode: SeatMode
   createTime: number
@@ -82,6 +84,7 @@ export function newRoom(p: NewRoomFields & { seatCount: number; now: number }): 
   const { seatCount, now, ...chosen } = p
   return {
     ...chosen,
+    creatorId: p.ownerId,
     createTime: now,
     micBanForAll: false,
     cameraBanForAll: false,

@@ -4,12 +4,13 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { MeetingCloud, type Session } from '../../platform/cloud/cloud'
 import { VirtualClock } from '../../platform/cloud/clock'
 import { CloudDirector } from '../../platform/cloud/director'
-import type { ClientMessage, ServerMessage } from '../../platform/cloud/protocol'
+import type { ServerMessage } from '../../platform/cloud/protocol'
 import { ErrorCode } from '../../platform/cloud/types'
 
 export const CLOUD_PATH = '/cloud'
 const MAX_MESSAGE_BYTES = 256 * 1024
 const HEARTBEAT_MS = 15_000
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024
 
 /** What the director accepts over the socket (test mode only). */
 const DIRECTOR_CALLS = new Set([
@@ -73,7 +74,6 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
   const director = new CloudDirector(cloud)
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
   const alive = new WeakSet<WebSocket>()
-  const sessionOf = new Map<WebSocket, Session>()
 
   function runDirector(ws: WebSocket, message: { id: number; op: string; args?: unknown }) {
     const reply = (body: object) => ws.send(JSON.stringify({ t: 'reply', id: message.id, ...body }))
@@ -99,44 +99,75 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
     }
   }
 
+  /** Each socket's session, and which socket a session is on now. */
+  const sessionOf = new Map<WebSocket, Session>()
+  const socketOf = new Map<Session, WebSocket>()
+
+  function bind(ws: WebSocket, session: Session) {
+    // A resumed session leaves its older, half-open socket: that socket is closed and forgotten.
+    const older = socketOf.get(session)
+    if (older && older !== ws) {
+      sessionOf.delete(older)
+      older.terminate()
+    }
+    sessionOf.set(ws, session)
+    socketOf.set(session, ws)
+  }
+
+  function unbind(ws: WebSocket) {
+    const session = sessionOf.get(ws)
+    sessionOf.delete(ws)
+    if (session && socketOf.get(session) === ws) socketOf.delete(session)
+    return session
+  }
+
   wss.on('connection', (ws: WebSocket) => {
-    let session: Session | null = null
     alive.add(ws)
     ws.on('pong', () => alive.add(ws))
     const sink = (text: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(text)
+      if (ws.readyState !== ws.OPEN) return
+      // A client that does not read its socket must not make the server hold its traffic.
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        console.warn('[cloud] a socket that reads nothing was closed')
+        ws.terminate()
+        return
+      }
+      ws.send(text)
     }
     const refuse = (message: ServerMessage) => sink(JSON.stringify(message))
-    const handle = (message: ClientMessage) => {
-      if (message.t === 'director') return runDirector(ws, message)
+    const welcome = (session: Session, resumed: boolean) => {
+      bind(ws, session)
+      sink(JSON.stringify({ t: 'welcome', token: session.token, resumed }))
+    }
+    const handle = (message: Record<string, unknown>) => {
+      if (message.t === 'director') {
+        if (!Number.isSafeInteger(message.id) || typeof message.op !== 'string') {
+          return refuse(badMessage('a director call needs a numeric id and an op'))
+        }
+        return runDirector(ws, message as { id: number; op: string; args?: unknown })
+      }
+      const session = sessionOf.get(ws)
       if (message.t === 'hello') {
         if (session) return refuse(badMessage('hello was said already'))
-        const resume = message.resume
+        const resume = message.resume as { token?: unknown; lastSeq?: unknown } | undefined
         if (
           resume &&
           typeof resume === 'object' &&
           typeof resume.token === 'string' &&
           Number.isSafeInteger(resume.lastSeq)
         ) {
-          session = cloud.resume(resume.token, resume.lastSeq, sink)
-          if (session) {
-            sessionOf.set(ws, session)
-            ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: true }))
-            return
-          }
+          const resumed = cloud.resume(resume.token, resume.lastSeq as number, sink)
+          if (resumed) return welcome(resumed, true)
         }
         const deviceId = message.deviceId ?? ''
         if (typeof deviceId !== 'string') return refuse(badMessage('deviceId must be text'))
-        session = cloud.openSession(deviceId, sink)
-        sessionOf.set(ws, session)
-        ws.send(JSON.stringify({ t: 'welcome', token: session.token, resumed: false }))
-        return
+        return welcome(cloud.openSession(deviceId, sink), false)
       }
       if (!session) return refuse(badMessage('say hello first'))
       cloud.receive(session, message)
     }
     ws.on('message', (data, isBinary) => {
-      let message: ClientMessage
+      let message: unknown
       try {
         if (isBinary) throw new Error('binary')
         message = JSON.parse(String(data))
@@ -148,16 +179,15 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
       }
       // A hostile frame must never end the process: answer it and go on.
       try {
-        handle(message)
+        handle(message as Record<string, unknown>)
       } catch (error) {
         console.warn('[cloud] frame refused:', (error as Error)?.name ?? 'error')
         refuse(badMessage('the frame could not be handled'))
       }
     })
     ws.on('close', () => {
-      sessionOf.delete(ws)
-      if (session) cloud.detach(session)
-      session = null
+      const session = unbind(ws)
+      if (session) cloud.detach(session, sink)
     })
     ws.on('error', () => ws.terminate())
   })
