@@ -25,5 +25,7 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 60_000,
+    // A stop the server sees, so it removes its temporary uploads folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 })

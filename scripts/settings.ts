@@ -8,6 +8,8 @@ export interface LocalSettings {
   sdkAppId: number
   /** Key that signs service credentials. */
   sdkSecretKey: string
+  /** The server's limits against guessing and flooding, where they differ from its defaults. */
+  limits?: Record<string, number>
 }
 
 export const settingsFile = resolve(process.env.TELVANOR_DATA_DIR ?? 'data', 'settings.json')

@@ -3,12 +3,17 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { relative, resolve } from 'node:path'
 import type { LocalSettings } from '../scripts/settings'
+import { requestGuard } from './request-guard'
 
 export interface ServerOptions {
   /** Folder of the built app. */
   distDir: string
   /** Folder of the database, uploads and settings. */
   dataDir: string
+  /** Where uploads go, when not in the data folder (a test run's own temporary folder). */
+  uploadsDir?: string
+  /** The port the server listens on; requests must name it. */
+  port?: number
   /** Test-only hooks (the cloud's director, the last SMS code) are mounted only then. */
   testMode: boolean
   settings: LocalSettings
@@ -19,6 +24,7 @@ export type ServerModule = (app: Hono, options: ServerOptions) => void
 
 export function createApp(options: ServerOptions, modules: ServerModule[] = []): Hono {
   const app = new Hono()
+  app.use(requestGuard(options.port))
   for (const mount of modules) mount(app, options)
 
   const root = relative(process.cwd(), options.distDir) || '.'

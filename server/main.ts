@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util'
 import { loadOrCreateSettings } from '../scripts/settings'
 import { createApp, type ServerOptions } from './app'
 import { serverModules, attachSockets } from './modules'
+import { temporaryUploads } from './temporary-uploads'
 
 const { values } = parseArgs({
   options: {
@@ -24,6 +25,8 @@ const dataDir = resolve(values.data!)
 const options: ServerOptions = {
   distDir: resolve('dist'),
   dataDir,
+  port,
+  uploadsDir: values.test ? temporaryUploads() : undefined,
   testMode: values.test!,
   settings: loadOrCreateSettings(resolve(dataDir, 'settings.json')),
 }
@@ -48,6 +51,10 @@ server.on('listening', () => {
   )
 })
 
+// Every database write is synchronous, so none is cut short here; open sockets need not finish.
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => server.close(() => process.exit(0)))
+  process.on(sig, () => {
+    server.close()
+    process.exit(0)
+  })
 }

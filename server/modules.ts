@@ -4,7 +4,7 @@ import { appApi } from './api'
 import { createCloudHost, type CloudHost } from './cloud/host'
 import { testPages } from './cloud/test-pages'
 import { meetingLifeOf } from './api/meeting-life'
-import { recordMeetingLife } from './record-meeting-life'
+import { linkMeetingRecords } from './record-meeting-life'
 
 /** The server's parts, in mounting order. */
 export const serverModules: ServerModule[] = [appApi(), testPages]
@@ -17,6 +17,7 @@ export function serverCloud(options: ServerOptions): CloudHost {
     sdkAppId: options.settings.sdkAppId,
     secretKey: options.settings.sdkSecretKey,
     testMode: options.testMode,
+    port: options.port,
   }))
 }
 
@@ -25,5 +26,5 @@ export function attachSockets(server: Server, options: ServerOptions): void {
   const host = serverCloud(options)
   host.attach(server)
   const life = meetingLifeOf(options)
-  if (life) recordMeetingLife(host.cloud, life)
+  if (life) linkMeetingRecords(host.cloud, life)
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { ErrorCode } from '../platform/cloud/types'
 import { createTestCloud } from '../platform/cloud/testing'
 import { meetingLifeOf } from './api/meeting-life'
 import { startTestApi, type TestApi } from './api/test-fixture'
-import { recordMeetingLife } from './record-meeting-life'
+import { linkMeetingRecords, recordMeetingLife } from './record-meeting-life'
 
 let api: TestApi
 beforeEach(() => (api = startTestApi()))
@@ -39,4 +40,44 @@ it('meeting records follow who enters, leaves and ends the room in the cloud', a
   const ended = (await query(ann)).body.data
   expect(ended.status).toBe(3)
   expect(ended.userVOS[0].leaveTime).toBeTruthy()
+})
+
+const newMeeting = async (who: Awaited<ReturnType<TestApi['signUp']>>) =>
+  (await api.post('/meetings/check/saveMeetings', { userAlias: 'A' }, who)).body.data as {
+    id: string
+    meetingNo: string
+  }
+
+it("only a meeting's creator opens its room; other room ids stay open to anyone", async () => {
+  const ann = await api.signUp()
+  const eve = await api.signUp()
+  const t = createTestCloud()
+  linkMeetingRecords(t.cloud, meetingLifeOf(api.options)!)
+  const meeting = await newMeeting(ann)
+  const thief = t.participant(`user_${eve.userId}`)
+  await expect(thief.join(meeting.meetingNo, { create: true })).rejects.toMatchObject({
+    code: ErrorCode.NO_PERMISSION,
+  })
+  await thief.join('harness-room', { create: true })
+  const creator = t.participant(`user_${ann.userId}`)
+  await creator.join(meeting.meetingNo, { create: true })
+  expect(t.director.snapshot(meeting.meetingNo)!.info.ownerId).toBe(`user_${ann.userId}`)
+})
+
+it('at start, meetings left ongoing without a room end, with everyone in them leaving', async () => {
+  const ann = await api.signUp()
+  const lost = await newMeeting(ann)
+  const running = await newMeeting(ann)
+  const t = createTestCloud()
+  const host = t.participant(`user_${ann.userId}`)
+  await host.join(running.meetingNo, { create: true })
+  api.advance(60_000)
+  linkMeetingRecords(t.cloud, meetingLifeOf(api.options)!)
+  const query = async (m: { id: string }) =>
+    (await api.post('/meetings/check/queryMeetings', { meetingId: m.id }, ann)).body.data
+  const ended = await query(lost)
+  expect(ended.status).toBe(3)
+  expect(ended.endTime).toBeTruthy()
+  expect(ended.userVOS[0].leaveTime).toBe(ended.endTime)
+  expect((await query(running)).status).toBe(2)
 })

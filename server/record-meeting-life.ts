@@ -1,4 +1,4 @@
-import type { LifecycleEvent } from '../platform/cloud/cloud'
+import type { LifecycleEvent, MeetingCloud } from '../platform/cloud/cloud'
 import type { MeetingLife } from './api/meeting-life'
 
 /** Something that reports room life, as the hosted meeting cloud does. */
@@ -21,4 +21,14 @@ export function recordMeetingLife(source: RoomLifeSource, life: MeetingLife): ()
         break
     }
   })
+}
+
+/**
+ * Ties the hosted cloud to the meeting records: meetings left ongoing by a stop end now, only a
+ * meeting's creator opens its room, and the records follow the rooms from here on.
+ */
+export function linkMeetingRecords(cloud: MeetingCloud, life: MeetingLife): () => void {
+  life.endMeetingsWithoutRoom((meetingNo) => cloud.rooms.has(meetingNo))
+  cloud.roomOpenCheck = (roomId, userId) => life.roomOpenRefusal(roomId, userId)
+  return recordMeetingLife(cloud, life)
 }

@@ -28,6 +28,8 @@ export async function lastSmsCode(api: APIRequestContext, tel: string): Promise<
 /** Registers with the code the server's SMS stand-in recorded, then signs in. */
 export async function signUp(api: APIRequestContext, password = freshPassword()) {
   const tel = freshTel()
+  // Every test signs up from 127.0.0.1: start it from fresh sign-in and SMS counts.
+  await post(api, '/test/resetLimits', {})
   await post(api, '/sms/userRegisterSendCode', { tel })
   const smsCode = await lastSmsCode(api, tel)
   await post(api, '/user/register', { userTel: tel, password, smsCode })

@@ -98,7 +98,7 @@ describe('what one client can make the cloud hold', () => {
     await create(ann, 'a3')
   })
 
-  it('refuses a user id that is empty or longer than 64 characters', async () => {
+  it('refuses a user id that is empty or longer than 64 characters, and a name that does not show as itself', async () => {
     const t = createTestCloud()
     for (const userId of ['', 'u'.repeat(65)]) {
       const p = t.participant(userId)
@@ -108,5 +108,8 @@ describe('what one client can make the cloud hold', () => {
     }
     const ok = t.participant('u'.repeat(64))
     await ok.login()
+    await expect(
+      ok.engineClass.updateOwnProfile({ userName: 'Ann\u202egnp.exe', avatarUrl: '' })
+    ).rejects.toMatchObject({ code: ErrorCode.BAD_ARGUMENT })
   })
 })

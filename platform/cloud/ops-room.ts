@@ -13,6 +13,7 @@ import {
   UserRole,
   type UserListPage,
 } from './types'
+import { isShowableText } from './text-rules'
 import { CloudFailure } from './validate'
 
 const MAX_ID_LENGTH = 64
@@ -38,6 +39,9 @@ export const roomOperations: Record<string, OpSpec> = {
     schema: { userName: 'string', avatarUrl: 'string' },
     needs: 'engine',
     run({ session, args }) {
+      if (!isShowableText(args.userName as string)) {
+        throw new CloudFailure(ErrorCode.BAD_ARGUMENT, 'the name holds characters that do not show')
+      }
       session.userName = (args.userName as string).slice(0, 128)
       session.avatarUrl = (args.avatarUrl as string).slice(0, 2048)
     },

@@ -1,6 +1,8 @@
 import type { Context } from 'hono'
 import type { Db } from './db'
+import type { AbuseLimits } from './limits'
 import type { Lang } from './messages'
+import type { Throttles } from './throttles'
 
 /** What every route of the API works with. */
 export interface ApiDeps {
@@ -11,6 +13,8 @@ export interface ApiDeps {
   log: (line: string) => void
   uploadsDir: string
   testMode: boolean
+  limits: AbuseLimits
+  throttles: Throttles
 }
 
 export type ApiEnv = {

@@ -18,6 +18,8 @@ import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/users'
 import { verificationRoutes } from './routes/verifications'
 import { seedDatabase } from './seed'
+import { limitsFrom, type AbuseLimits } from './limits'
+import { createThrottles } from './throttles'
 
 export interface AppApiConfig {
   /**
@@ -27,6 +29,8 @@ export interface AppApiConfig {
   database?: string | Db
   now?: () => number
   log?: (line: string) => void
+  /** Default: the settings' limits over the built-in ones. */
+  limits?: AbuseLimits
 }
 
 const MAX_BODY_BYTES = 64 * 1024
@@ -34,6 +38,8 @@ const MAX_BODY_BYTES = 64 * 1024
 /** The app server API under "/api/v1/". */
 export function appApi(config: AppApiConfig = {}): ServerModule {
   return (app, options) => {
+    const now = config.now ?? Date.now
+    const limits = config.limits ?? limitsFrom(options.settings.limits)
     const deps: ApiDeps = {
       db:
         typeof config.database === 'object'
@@ -42,10 +48,12 @@ export function appApi(config: AppApiConfig = {}): ServerModule {
               config.database ??
                 (options.testMode ? ':memory:' : join(options.dataDir, 'app.sqlite'))
             ),
-      now: config.now ?? Date.now,
+      now,
       log: config.log ?? ((line) => console.log(line)),
-      uploadsDir: join(options.dataDir, 'uploads'),
+      uploadsDir: options.uploadsDir ?? join(options.dataDir, 'uploads'),
       testMode: options.testMode,
+      limits,
+      throttles: createThrottles(limits, now),
     }
     seedDatabase(deps.db, deps.now())
     registerMeetingLife(options, createMeetingLife(deps.db, deps.now))

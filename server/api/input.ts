@@ -1,5 +1,6 @@
 /** Reading request bodies and their fields; every refusal names the field. */
 import type { ApiContext } from './context'
+import { isShowableText } from '../../platform/cloud/text-rules'
 import { badInput } from './errors'
 
 export type Body = Record<string, unknown>
@@ -26,6 +27,8 @@ export async function readBody(c: ApiContext): Promise<Body> {
 
 interface TextRule {
   max: number
+  /** A name or title others see: no control, direction-override or broken characters. */
+  shown?: boolean
   /** Refuse an empty (or blank) value. */
   required?: boolean
   /** Accept an absent field as "". */
@@ -42,6 +45,7 @@ export function text(body: Body, field: string, rule: TextRule): string {
   const s = v.trim()
   if (rule.required && !s) throw badInput('fieldEmpty', { field })
   if (s.length > rule.max) throw badInput('fieldTooLong', { field, max: rule.max })
+  if (rule.shown && !isShowableText(s)) throw badInput('fieldUnshowable', { field })
   return s
 }
 

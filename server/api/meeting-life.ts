@@ -15,6 +15,13 @@ export interface MeetingLife {
   recordLeave(roomId: string, userId: string): boolean
   /** The room was dismissed: the meeting ends, everyone still in it leaves now. */
   recordRoomEnded(roomId: string): boolean
+  /**
+   * Why `userId` may not create the room of a meeting number, or null: a meeting's room is
+   * opened by its creator while it is ongoing; other room ids are not the records' business.
+   */
+  roomOpenRefusal(roomId: string, userId: string): string | null
+  /** Ends the ongoing meetings that have no room (after a restart); how many it ended. */
+  endMeetingsWithoutRoom(hasRoom: (meetingNo: string) => boolean): number
 }
 
 const appUserId = (userId: string) => {
@@ -61,14 +68,41 @@ export function createMeetingLife(db: Db, now: () => number): MeetingLife {
       return inTransaction(db, () => {
         const m = ongoing(roomId)
         if (!m) return false
-        const at = now()
-        db.prepare('UPDATE meetings SET status = ?, ended_at = ? WHERE id = ?').run(ENDED, at, m.id)
-        db.prepare(
-          'UPDATE participants SET leave_time = ? WHERE meeting_id = ? AND leave_time IS NULL'
-        ).run(at, m.id)
+        end(m.id)
         return true
       })
     },
+    roomOpenRefusal(roomId, userId) {
+      const m = db
+        .prepare('SELECT creator_id, status FROM meetings WHERE meeting_no = ?')
+        .get(roomId) as { creator_id: number; status: number } | undefined
+      if (!m) return null
+      if (m.status !== ONGOING) return 'the meeting has ended'
+      return appUserId(userId) === m.creator_id ? null : "only the meeting's creator opens its room"
+    },
+    endMeetingsWithoutRoom(hasRoom) {
+      return inTransaction(db, () => {
+        const rows = db
+          .prepare('SELECT id, meeting_no FROM meetings WHERE status = ?')
+          .all(ONGOING) as { id: number; meeting_no: string }[]
+        const orphans = rows.filter((m) => !hasRoom(m.meeting_no))
+        for (const m of orphans) end(m.id)
+        return orphans.length
+      })
+    },
+  }
+
+  /** The meeting ends now; everyone still in it leaves now. */
+  function end(meetingId: number) {
+    const at = now()
+    db.prepare('UPDATE meetings SET status = ?, ended_at = ? WHERE id = ?').run(
+      ENDED,
+      at,
+      meetingId
+    )
+    db.prepare(
+      'UPDATE participants SET leave_time = ? WHERE meeting_id = ? AND leave_time IS NULL'
+    ).run(at, meetingId)
   }
 }
 

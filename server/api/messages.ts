@@ -15,6 +15,10 @@ const texts = {
     '字段 {field} 过长（最多 {max} 个字符）',
     'The field "{field}" is too long (at most {max} characters).',
   ],
+  fieldUnshowable: [
+    '字段 {field} 含有控制字符、方向控制字符或残缺字符',
+    'The field "{field}" holds control, direction-override or broken characters.',
+  ],
   fieldEmpty: ['字段 {field} 不能为空', 'The field "{field}" must not be empty.'],
   fieldInt: [
     '字段 {field} 必须是 {min} 到 {max} 之间的整数',
@@ -32,9 +36,21 @@ const texts = {
     '验证码发送过于频繁，请 {seconds} 秒后再试',
     'Codes are sent at most once a minute. Try again in {seconds} s.',
   ],
+  smsTooManyHere: [
+    '此设备发送验证码过多，请稍后再试',
+    'Too many codes were sent from this device. Try again later.',
+  ],
+  smsLocked: [
+    '该手机号验证码错误次数过多，暂时无法获取验证码',
+    'Too many wrong codes for this phone number. New codes are paused for now.',
+  ],
   smsSent: ['验证码已发送', 'The verification code has been sent.'],
   telTaken: ['该手机号已注册', 'This phone number is already registered.'],
   telUnknown: ['该手机号尚未注册', 'This phone number is not registered.'],
+  signInTooMany: [
+    '登录尝试过多，请 {seconds} 秒后再试',
+    'Too many sign-in attempts. Try again in {seconds} s.',
+  ],
   wrongLogin: ['手机号或密码错误', 'Wrong phone number or password.'],
   registered: ['注册成功', 'Registration complete.'],
   passwordReset: ['密码已重置，请重新登录', 'The password has been reset. Please sign in.'],
@@ -48,6 +64,10 @@ const texts = {
   meetingTitle: ['{name}的会议', "{name}'s meeting"],
   unknownKey: ['没有此项平台信息', 'There is no platform information under this key.'],
   noFile: ['请选择要上传的图片（字段 file）', 'Choose an image to upload (part "file").'],
+  badMultipart: [
+    '上传内容不是有效的表单（字段 {field}）',
+    'The upload is not a readable multipart form (part "{field}").',
+  ],
   notImage: [
     '只能上传 PNG、JPEG、GIF 或 WebP 图片',
     'Only PNG, JPEG, GIF or WebP images can be uploaded.',

@@ -101,4 +101,55 @@ describe('sign-in', () => {
     const en = await api.post('/user/register', rows[0][0], { lang: 'en-US' })
     expect(en.body.msg).toBe('Please enter an 11-digit mobile number.')
   })
+
+  it('makes wrong passwords for one phone wait longer and longer; the right one then resets it', async () => {
+    const me = await api.signUp('right-pass')
+    const login = (password: string) => api.post('/user/userLogin', { userTel: me.tel, password })
+    for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).body.code).toBe('400')
+    const held = await login('right-pass')
+    expect(held.status).toBe(429)
+    expect(held.body.msg).toMatch(/1/)
+    api.advance(1_000)
+    expect((await login('wrong-pass')).body.code).toBe('400')
+    api.advance(1_000)
+    expect((await login('right-pass')).status).toBe(429)
+    api.advance(1_000)
+    expect((await login('right-pass')).body.code).toBe('200')
+    expect((await login('wrong-pass')).body.code).toBe('400')
+  })
+
+  it('lets parallel guesses past the free ones wait as well', async () => {
+    const me = await api.signUp('right-pass')
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        api.post('/user/userLogin', { userTel: me.tel, password: 'wrong-pass' })
+      )
+    )
+    const checked = replies.filter((r) => r.body.code === '400')
+    expect(checked).toHaveLength(5)
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(35)
+  })
+
+  it('limits wrong passwords from one client address across phones', async () => {
+    const limited = startTestApi({ limits: { signInFreeFailuresPerAddress: 3 } })
+    const me = await limited.signUp('right-pass')
+    const from = (address: string, n: number) =>
+      limited.post(
+        '/user/userLogin',
+        { userTel: testTel(500 + n), password: 'x-pass' },
+        { address }
+      )
+    for (let n = 0; n < 3; n++) expect((await from('10.0.0.1', n)).body.code).toBe('400')
+    expect((await from('10.0.0.1', 3)).status).toBe(429)
+    expect((await from('10.0.0.2', 4)).body.code).toBe('400')
+    const mine = await limited.post(
+      '/user/userLogin',
+      { userTel: me.tel, password: 'right-pass' },
+      { address: '10.0.0.1' }
+    )
+    expect(mine.status).toBe(429)
+    await limited.post('/test/resetLimits', {})
+    expect((await from('10.0.0.1', 5)).body.code).toBe('400')
+    limited.cleanup()
+  })
 })

@@ -54,6 +54,43 @@ describe('SMS codes', () => {
     expect((await register(code)).body.code).toBe('400')
   })
 
+  it('gives a phone no new code for a while once several of its codes were guessed away', async () => {
+    const guessAway = async () => {
+      api.advance(61_000)
+      expect((await api.post('/sms/userRegisterSendCode', { tel: TEL })).body.code).toBe('200')
+      // Five wrong guesses void a code (above); here they are written straight in.
+      api.db.prepare('UPDATE sms_codes SET failed_tries = 5 WHERE tel = ?').run(TEL)
+    }
+    for (let i = 0; i < 3; i++) await guessAway()
+    api.advance(61_000)
+    const locked = await api.post('/sms/userRegisterSendCode', { tel: TEL })
+    expect(locked.body.code).toBe('429')
+    expect(locked.body.message).toBeTruthy()
+    // Other phones are not affected; the lock ends after its time.
+    expect((await api.post('/sms/userRegisterSendCode', { tel: testTel(77) })).body.code).toBe(
+      '200'
+    )
+    api.advance(24 * 60 * 60_000)
+    expect((await api.post('/sms/userRegisterSendCode', { tel: TEL })).body.code).toBe('200')
+  })
+
+  it('caps the codes sent for one client address in an hour, to whatever phones', async () => {
+    const capped = startTestApi({ limits: { smsSendsPerAddressPerHour: 3 } })
+    const send = (n: number, address: string) =>
+      capped.post('/sms/userRegisterSendCode', { tel: testTel(n) }, { address })
+    for (let n = 1; n <= 3; n++) expect((await send(n, '10.0.0.1')).body.code).toBe('200')
+    expect((await send(4, '10.0.0.1')).body.code).toBe('429')
+    expect((await send(5, '10.0.0.2')).body.code).toBe('200')
+    capped.advance(60 * 60_000 + 1)
+    expect((await send(6, '10.0.0.1')).body.code).toBe('200')
+    // The test runs' hook starts the counts again.
+    for (let n = 7; n <= 8; n++) await send(n, '10.0.0.1')
+    expect((await send(9, '10.0.0.1')).body.code).toBe('429')
+    await capped.post('/test/resetLimits', {})
+    expect((await send(10, '10.0.0.1')).body.code).toBe('200')
+    capped.cleanup()
+  })
+
   it('asks registration for a new number and reset for a known one', async () => {
     const me = await api.signUp()
     api.advance(61_000)

@@ -11,9 +11,29 @@ const MAX_FAILED_TRIES = 5
 /** "138****5678": enough to tell messages apart in the log, not the number. */
 export const maskTel = (tel: string) => tel.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
 
-/** Issues a six-digit code; the local SMS gateway is the server log. At most one per phone a minute. */
-export function sendSmsCode(deps: ApiDeps, tel: string, purpose: SmsPurpose): void {
+/**
+ * Issues a six-digit code; the local SMS gateway is the server log. At most one per phone a
+ * minute, none for a while to a phone whose codes were guessed away, and a few per address.
+ */
+export function sendSmsCode(
+  deps: ApiDeps,
+  tel: string,
+  purpose: SmsPurpose,
+  address: string
+): void {
   const now = deps.now()
+  const { limits, throttles } = deps
+  if (throttles.smsAddress.count(address) >= limits.smsSendsPerAddressPerHour) {
+    throw new ApiError(429, Code.tooMany, 'smsTooManyHere')
+  }
+  const voided = deps.db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE tel = ? AND failed_tries >= ? AND sent_at > ?'
+    )
+    .get(tel, MAX_FAILED_TRIES, now - limits.smsLockMs) as { n: number }
+  if (voided.n >= limits.smsVoidCodesBeforeLock) {
+    throw new ApiError(429, Code.tooMany, 'smsLocked')
+  }
   const last = deps.db
     .prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE tel = ?')
     .get(tel) as { at: number | null }
@@ -27,6 +47,7 @@ export function sendSmsCode(deps: ApiDeps, tel: string, purpose: SmsPurpose): vo
       'INSERT INTO sms_codes (tel, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)'
     )
     .run(tel, purpose, code, now, now + VALID_MS)
+  throttles.smsAddress.add(address)
   deps.log(`[sms] ${purpose} code ${code} to ${maskTel(tel)}, valid 5 minutes`)
 }
 

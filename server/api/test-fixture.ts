@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { createApp, type ServerModule, type ServerOptions } from '../app'
 import { appApi } from '.'
 import { openDatabase } from './db'
+import { DEFAULT_LIMITS, type AbuseLimits } from './limits'
 
 /** Phone numbers for tests are made at run time; none stands in the repository. */
 export const testTel = (n: number) => `139${String(n).padStart(8, '0')}`
@@ -23,9 +24,13 @@ export interface Caller {
   token?: string
   userId?: string
   lang?: string
+  /** The client's network address, as the socket would give it. */
+  address?: string
 }
 
-export function startTestApi(o: { testMode?: boolean; extraModules?: ServerModule[] } = {}) {
+export function startTestApi(
+  o: { testMode?: boolean; extraModules?: ServerModule[]; limits?: Partial<AbuseLimits> } = {}
+) {
   const dataDir = mkdtempSync(join(tmpdir(), 'telvanor-api-'))
   let clock = new Date(2026, 0, 5, 10, 0, 0).getTime()
   const logs: string[] = []
@@ -38,7 +43,12 @@ export function startTestApi(o: { testMode?: boolean; extraModules?: ServerModul
   const db = openDatabase(':memory:')
   const app = createApp(options, [
     ...(o.extraModules ?? []),
-    appApi({ database: db, now: () => clock, log: (l) => logs.push(l) }),
+    appApi({
+      database: db,
+      now: () => clock,
+      log: (l) => logs.push(l),
+      limits: { ...DEFAULT_LIMITS, ...o.limits },
+    }),
   ])
 
   function headersOf(who: Caller = {}): Record<string, string> {
@@ -49,24 +59,33 @@ export function startTestApi(o: { testMode?: boolean; extraModules?: ServerModul
     return h
   }
 
-  async function send(path: string, init: RequestInit): Promise<Reply> {
-    const res = await app.request('/api/v1' + path, init)
+  async function send(path: string, init: RequestInit, who: Caller = {}): Promise<Reply> {
+    const env = who.address ? { incoming: { socket: { remoteAddress: who.address } } } : undefined
+    const res = await app.request('/api/v1' + path, init, env)
     return { status: res.status, body: await res.json() }
   }
 
   const post = (path: string, body: unknown, who?: Caller) =>
-    send(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headersOf(who) },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    })
+    send(
+      path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headersOf(who) },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      },
+      who
+    )
 
   const postForm = (path: string, fields: Record<string, string>, who?: Caller) =>
-    send(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headersOf(who) },
-      body: new URLSearchParams(fields).toString(),
-    })
+    send(
+      path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headersOf(who) },
+        body: new URLSearchParams(fields).toString(),
+      },
+      who
+    )
 
   async function lastCode(tel: string): Promise<string> {
     return (await post('/test/lastSmsCode', { tel })).body.data.code

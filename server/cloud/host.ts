@@ -6,6 +6,7 @@ import { VirtualClock } from '../../platform/cloud/clock'
 import { CloudDirector } from '../../platform/cloud/director'
 import type { ServerMessage } from '../../platform/cloud/protocol'
 import { ErrorCode } from '../../platform/cloud/types'
+import { upgradeAllowed } from '../request-guard'
 
 export const CLOUD_PATH = '/cloud'
 const MAX_MESSAGE_BYTES = 256 * 1024
@@ -46,6 +47,8 @@ export interface CloudHostOptions {
   secretKey: string
   testMode: boolean
   reconnectGraceMs?: number
+  /** The server's port: a socket must come to this server's own host name and origin. */
+  port?: number
 }
 
 export interface CloudHost {
@@ -211,6 +214,10 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         const path = (req.url ?? '').split('?')[0]
         if (path !== CLOUD_PATH) return
+        if (!upgradeAllowed(req, options.port)) {
+          socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+          return
+        }
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },

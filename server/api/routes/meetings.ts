@@ -88,7 +88,7 @@ export function meetingRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     return ok(c)
   })
 
-  const aliasOf = (body: Body) => text(body, 'userAlias', { max: 64, optional: true })
+  const aliasOf = (body: Body) => text(body, 'userAlias', { max: 64, optional: true, shown: true })
 
   route('saveMeetings', (c, body) => {
     const userId = c.get('userId')

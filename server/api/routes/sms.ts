@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { telField } from '../account-fields'
 import type { ApiDeps, ApiEnv } from '../context'
+import { clientAddress } from '../client-address'
 import { inTransaction } from '../db'
 import { ApiError, Code } from '../errors'
 import { ok } from '../reply'
@@ -20,7 +21,7 @@ export function smsRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
             ? new ApiError(404, Code.notFound, 'telUnknown')
             : new ApiError(409, Code.conflict, 'telTaken')
         }
-        sendSmsCode(deps, tel, purpose)
+        sendSmsCode(deps, tel, purpose, clientAddress(c))
       })
       return ok(c, null, { msg: 'smsSent' })
     })

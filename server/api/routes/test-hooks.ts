@@ -11,6 +11,11 @@ export function testHookRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   postRoute(api, deps, '/test/lastSmsCode', (c, body) =>
     ok(c, { code: lastSmsCode(deps, telField(body, 'tel')) })
   )
+  // Every suite signs up from 127.0.0.1: a test starts from fresh sign-in and SMS counts.
+  postRoute(api, deps, '/test/resetLimits', (c) => {
+    deps.throttles.reset()
+    return ok(c, null)
+  })
   // Lets a browser test show how the pages treat a hostile server text.
   postRoute(api, deps, '/test/setPlatformText', (c, body) => {
     const key = text(body, 'key', { max: 64, required: true })

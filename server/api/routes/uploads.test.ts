@@ -60,6 +60,24 @@ describe('uploads', () => {
     expect((await noFile.json()).code).toBe('400')
   })
 
+  it.each([
+    ['no boundary', 'multipart/form-data', 'file=x'],
+    [
+      'a cut body',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="file"',
+    ],
+    ['a wrong boundary', 'multipart/form-data; boundary=b', '--x\r\n\r\n--x--'],
+  ])('a malformed form (%s) is refused naming the file part', async (_, type, body) => {
+    const res = await api.app.request('/api/v1/upload/uploadFile', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    })
+    expect(res.status).toBe(400)
+    expect((await res.json()).msg).toContain('file')
+  })
+
   it("takes only this server's images for avatars and feedback", async () => {
     const me = await api.signUp()
     const url = (await upload(PNG)).body.data.url

@@ -25,6 +25,15 @@ function serveImage(c: ApiContext, bytes: Buffer, mime: string) {
   })
 }
 
+/** The multipart form; a body that is not one is the caller's fault, named by its file part. */
+async function readForm(c: ApiContext) {
+  try {
+    return await c.req.parseBody()
+  } catch {
+    throw badInput('badMultipart', { field: 'file' })
+  }
+}
+
 /**
  * Images only, judged by their bytes, up to 5 MB, stored under random names. The app's upload
  * sends no sign-in, so the endpoint is open; the limits keep it from serving anything else.
@@ -46,7 +55,7 @@ export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
       if (!type.toLowerCase().startsWith('multipart/form-data')) {
         throw badInput('noFile')
       }
-      const form = await c.req.parseBody()
+      const form = await readForm(c)
       const file = form.file
       if (!(file instanceof File)) throw badInput('noFile')
       if (file.size > MAX_UPLOAD_BYTES) throw tooLarge()

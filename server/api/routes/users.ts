@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { ok } from '../reply'
 import { postRoute } from '../router'
 import { consumeSmsCode } from '../sms-codes'
+import { admitSignIn } from '../throttles'
 import { issueToken, revokeTokensOf } from '../tokens'
 
 interface UserRow {
@@ -53,10 +54,15 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   route('/user/userLogin', async (c, body) => {
     const tel = text(body, 'userTel', { max: 20, optional: true })
     const password = typeof body.password === 'string' ? body.password : ''
-    const user = isTel(tel) ? activeUserByTel(deps, tel) : undefined
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      throw badInput('wrongLogin')
+    const done = admitSignIn(c, deps, tel)
+    let user: { id: number; password_hash: string } | undefined
+    try {
+      user = isTel(tel) ? activeUserByTel(deps, tel) : undefined
+      if (!(await verifyPassword(password, user?.password_hash ?? null))) user = undefined
+    } finally {
+      done(!!user)
     }
+    if (!user) throw badInput('wrongLogin')
     const token = issueToken(db, user.id, deps.now())
     return ok(c, { token, userId: String(user.id) })
   })
@@ -107,7 +113,7 @@ export function userRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   })
 
   route('/user/check/updateUser', (c, body) => {
-    const nickname = text(body, 'userNickname', { max: 32, required: true })
+    const nickname = text(body, 'userNickname', { max: 32, required: true, shown: true })
     const avatarText = text(body, 'userAvatar', { max: 500, optional: true })
     const avatar = avatarText ? ownImagePath(db, avatarText) : ''
     if (avatar === null) throw badInput('badAvatar')

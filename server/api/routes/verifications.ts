@@ -12,7 +12,7 @@ import { postRoute } from '../router'
  */
 export function verificationRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   postRoute(api, deps, '/userVerifications/check/saveUserVerifications', (c, body) => {
-    const realName = text(body, 'realName', { max: 32, required: true })
+    const realName = text(body, 'realName', { max: 32, required: true, shown: true })
     const idCardNo = text(body, 'idCardNo', { max: 18, optional: true })
     if (!/^\d{17}[\dXx]$/.test(idCardNo)) throw badInput('badIdCard')
     const id = c.get('userId')
