@@ -16,7 +16,7 @@ const shots = 'test-results/screens'
 /** A host alone in a fresh room, on a touch device, with the grid measured. */
 async function hostAlone(browser: Browser, name = 'Host Ida') {
   const roomId = `${(Date.now() % 1e7) * 10 + (++rooms % 10)}`
-  const host = await openLobby(browser, `user_grid_${roomId}`, name, { hasTouch: true })
+  const host = await openLobby(browser, name, { hasTouch: true })
   await enterFromLobby(host, roomId, 'createRoom')
   await expect.poll(() => director('rooms')).toContain(roomId)
   await expect(gridTiles(host.page, 0)).toHaveCount(1)
@@ -115,7 +115,7 @@ test.describe('two participants', () => {
     browser,
   }) => {
     const { roomId, host } = await hostAlone(browser, 'Host Kai')
-    const member = await openLobby(browser, `user_mem_${roomId}`, 'Member Lea')
+    const member = await openLobby(browser, 'Member Lea')
     await enterFromLobby(member, roomId, 'enterRoom')
     const memberFrame = roomFrame(member.page)
     await expect(gridTiles(member.page, 0)).toHaveCount(2)
