@@ -5,6 +5,7 @@ import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { loadOrCreateSettings } from './scripts/settings.ts'
 import { reportBundleSizes } from './scripts/bundle-size.ts'
 import { iconFont } from './scripts/vite-icon-font.ts'
+import { chatEmoji } from './scripts/vite-chat-emoji.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const settings = mode === 'test' ? { sdkAppId: 0, sdkSecretKey: '' } : loadOrCreateSettings()
   return {
     root,
-    plugins: [vue(), iconFont(), reportBundleSizes()],
+    plugins: [vue(), iconFont(), chatEmoji(), reportBundleSizes()],
     resolve: { alias: { '@': root } },
     css: { postcss: { plugins: [rpxToVw()] } },
     define: {

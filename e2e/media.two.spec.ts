@@ -73,5 +73,8 @@ test.describe('two participants: media rules', () => {
       .toBeGreaterThan(0)
     // One link per viewer, reused when the tile comes back.
     expect(await host.run('links')).toEqual({ sending: 1, receiving: 0 })
+    // A stopped stream is no longer received either, though its tile stays.
+    await member.run('stopPlay', host.userId)
+    await expect.poll(() => host.run('sending')).toEqual({ audio: 1, video: 0 })
   })
 })

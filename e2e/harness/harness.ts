@@ -54,6 +54,10 @@ engine.on(
   }
 )
 engine.on(EngineEvent.ERROR, (error: CloudError) => errors.push(error))
+const requests: string[] = []
+engine.on(EngineEvent.REQUEST_RECEIVED, ({ request }: { request: { requestId: string } }) =>
+  requests.push(request.requestId)
+)
 
 /** What the remote tile of a member plays now. */
 function tile(userId: string) {
@@ -113,6 +117,25 @@ const harness = {
   },
   closeMemberMicrophone: (userId: string) =>
     engine.closeRemoteDevice({ userId, device: RemoteDevice.MICROPHONE }),
+  closeMemberCamera: (userId: string) =>
+    engine.closeRemoteDevice({ userId, device: RemoteDevice.CAMERA }),
+  askToOpenCamera: async (userId: string) =>
+    (await engine.askToOpenDevice({ userId, device: RemoteDevice.CAMERA, timeout: 0 })).requestId,
+  /** Answers the latest request this member received. */
+  answerLatest: async (agree: boolean) => {
+    const requestId = requests.at(-1)
+    if (!requestId) return false
+    await engine.answerRequest({ requestId, agree })
+    return true
+  },
+  /** The camera goes away as an unplugged one would. */
+  loseCamera: () => {
+    const camera = contextEngineInternals().media!.localTracks().camera
+    camera?.dispatchEvent(new Event('ended'))
+    return !!camera
+  },
+  stopPlay: (userId: string) =>
+    engine.stopPlayRemoteVideo({ userId, streamType: StreamType.CAMERA }),
   showTiles(show: boolean) {
     state.showTiles = show
   },

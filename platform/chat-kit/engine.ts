@@ -178,6 +178,10 @@ export function createChatEngine(client: () => ChatClient = contextChatClient) {
           m.progress = 1
         })
       },
+      /** Sends a copy of a message's content as a new message of this user. */
+      forward: (message: ChatMessage) => send(message.type, { ...message.payload }),
+      sendMerged: (payload: { title: string; abstractList: string[] }) =>
+        send('merged', { ...payload }),
       /** Takes a failed message out of the list, e.g. to send it again. */
       remove(messageID: string): void {
         messageList.value = messageList.value.filter((m) => m.ID !== messageID)

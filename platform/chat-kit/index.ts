@@ -16,7 +16,12 @@ export * from './engine'
 export * from './global'
 export * from './translation'
 export type { ChatInstance, ChatMessage, Conversation } from '../cloud/types'
-export { ChatEvent, GROUP_CONVERSATION_PREFIX, GroupOperationType } from '../cloud/types'
+export {
+  CHAT_MESSAGE_TYPE,
+  ChatEvent,
+  GROUP_CONVERSATION_PREFIX,
+  GroupOperationType,
+} from '../cloud/types'
 
 export const chatCore = createChatCore()
 export const chatTranslation = createChatTranslation()

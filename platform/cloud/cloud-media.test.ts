@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SignalMessage } from './ops-media'
+import { VOLUME_PERIOD_MS, type SignalMessage } from './ops-media'
 import { createTestCloud, type TestParticipant } from './testing'
 import { EngineEvent, ErrorCode, RemoteDevice } from './types'
 
@@ -122,7 +122,7 @@ describe('speaking levels', () => {
       .eventsNamed(EngineEvent.USER_VOICE_VOLUME_CHANGED)
       .map((e) => e.userVolumeList as { userId: string; volume: number }[])
 
-  it("the room hears each member's latest level; a muted or closed microphone counts as silent", async () => {
+  it("the room hears each member's latest level once a period; a muted or closed microphone is silent", async () => {
     const { t, alice, bob, carol } = await mediaRoom()
     for (const p of [alice, bob]) {
       await p.engine.openLocalMicrophone()
@@ -132,12 +132,18 @@ describe('speaking levels', () => {
     for (const p of [alice, bob, carol]) p.clear()
     const report = (p: TestParticipant, volume: number) =>
       p.engineClass.internals.call('reportVolume', { volume })
+    const period = async () => {
+      t.clock.advance(VOLUME_PERIOD_MS)
+      await t.settle()
+    }
 
+    await report(alice, 30)
     await report(alice, 42.4)
     await report(bob, 180)
     await t.settle()
+    expect(levels(alice)).toEqual([])
+    await period()
     expect(levels(alice)).toEqual([
-      [{ userId: 'alice', volume: 42 }],
       [
         { userId: 'alice', volume: 42 },
         { userId: 'bob', volume: 100 },
@@ -149,24 +155,18 @@ describe('speaking levels', () => {
     // The host turns bob's microphone off: whatever bob still reports is silence.
     await alice.engine.closeRemoteDevice({ userId: 'bob', device: RemoteDevice.MICROPHONE })
     await report(bob, 70)
-    await report(alice, 10)
-    await t.settle()
-    expect(levels(alice).slice(-2)).toEqual([
-      [
-        { userId: 'alice', volume: 42 },
-        { userId: 'bob', volume: 0 },
-      ],
-      [
-        { userId: 'alice', volume: 10 },
-        { userId: 'bob', volume: 0 },
-      ],
+    await period()
+    expect(levels(alice).at(-1)).toEqual([
+      { userId: 'alice', volume: 42 },
+      { userId: 'bob', volume: 0 },
     ])
 
     // One who left is no longer listed.
-    await bob.engine.exitRoom()
     await report(alice, 20)
-    await t.settle()
+    await bob.engine.exitRoom()
+    await period()
     expect(levels(alice).at(-1)).toEqual([{ userId: 'alice', volume: 20 }])
+    expect(levels(alice)).toHaveLength(3)
     await expect(report(bob, 5)).rejects.toEqual(refusal(ErrorCode.NOT_IN_ROOM))
   })
 })

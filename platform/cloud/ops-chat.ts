@@ -130,6 +130,10 @@ export const chatOperations: Record<string, OpSpec> = {
     schema: { conversationID: 'string' },
     needs: 'chat',
     run({ cloud, session, args }) {
+      // One-to-one conversations have no membership to lose.
+      if (!(args.conversationID as string).startsWith(GROUP_CONVERSATION_PREFIX)) {
+        return { operationType: GroupOperationType.NONE }
+      }
       const room = groupRoom(cloud, args.conversationID)
       if (room?.members.has(session.userId)) return { operationType: GroupOperationType.NONE }
       const roomId = (args.conversationID as string).slice(GROUP_CONVERSATION_PREFIX.length)

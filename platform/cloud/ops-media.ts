@@ -1,4 +1,4 @@
-import type { OpSpec, Session } from './cloud'
+import type { MeetingCloud, OpSpec, Session } from './cloud'
 import { here } from './ops-common'
 import { PrivateEvent } from './protocol'
 import type { Room } from './room-model'
@@ -17,11 +17,14 @@ export interface SignalMessage {
 }
 
 const MAX_SIGNAL_CHARS = 64 * 1024
+/** Levels reported within this long go out to the room as one list. */
+export const VOLUME_PERIOD_MS = 200
 
 // Sessions that carry real media (a browser); the others are pictures only.
 const mediaSessions = new WeakSet<Session>()
-// The latest level each member reported, by room.
+// The latest level each member reported, by room, and the rooms with a list about to go out.
 const reportedLevels = new WeakMap<Room, Map<string, number>>()
+const sendingSoon = new WeakSet<Room>()
 
 /** 127.0.0.0/8 or ::1, as a candidate line or an address names it. */
 export function isLoopbackAddress(address: string): boolean {
@@ -93,7 +96,7 @@ export const mediaOperations: Record<string, OpSpec> = {
     },
   },
 
-  /** A member's own microphone level; the room hears everyone's latest levels. */
+  /** A member's own microphone level; the room hears everyone's latest levels a moment later. */
   reportVolume: {
     schema: { volume: 'number' },
     needs: 'room',
@@ -102,19 +105,28 @@ export const mediaOperations: Record<string, OpSpec> = {
       const { room } = here(ctx)
       let levels = reportedLevels.get(room)
       if (!levels) reportedLevels.set(room, (levels = new Map()))
-      const volume = hasAudio(session)
-        ? Math.round(Math.min(100, Math.max(0, ctx.args.volume as number)))
-        : 0
-      levels.set(session.userId, volume)
-      const userVolumeList: UserVolume[] = []
-      for (const [userId, level] of levels) {
-        const member = room.members.get(userId)
-        const s = member && cloud.memberSession(member)
-        // Whoever left, or whose microphone went off since, is no longer heard.
-        if (!s) levels.delete(userId)
-        else userVolumeList.push({ userId, volume: hasAudio(s) ? level : 0 })
-      }
-      cloud.toRoom(room, EngineEvent.USER_VOICE_VOLUME_CHANGED, { userVolumeList })
+      const volume = Math.round(Math.min(100, Math.max(0, ctx.args.volume as number)))
+      levels.set(session.userId, hasAudio(session) ? volume : 0)
+      if (sendingSoon.has(room)) return
+      sendingSoon.add(room)
+      // However many speak, the room gets one list per period.
+      cloud.clock.setTimer(VOLUME_PERIOD_MS, () => {
+        sendingSoon.delete(room)
+        if (cloud.rooms.get(room.roomId) !== room) return
+        cloud.batch(() => sendLevels(cloud, room, levels))
+      })
     },
   },
+}
+
+function sendLevels(cloud: MeetingCloud, room: Room, levels: Map<string, number>): void {
+  const userVolumeList: UserVolume[] = []
+  for (const [userId, level] of levels) {
+    const member = room.members.get(userId)
+    const s = member && cloud.memberSession(member)
+    // Whoever left, or whose microphone went off since, is no longer heard.
+    if (!s) levels.delete(userId)
+    else userVolumeList.push({ userId, volume: hasAudio(s) ? level : 0 })
+  }
+  cloud.toRoom(room, EngineEvent.USER_VOICE_VOLUME_CHANGED, { userVolumeList })
 }

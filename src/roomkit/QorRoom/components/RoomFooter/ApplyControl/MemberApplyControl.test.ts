@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { createTestCloud, type TestCloud, type TestParticipant } from '@/platform/cloud/testing'
+import { EngineEvent, UserRole } from '@/platform/cloud/types'
+import { installFakeUi } from '../../../testing/fakeUi'
+import { kitInRoom, until, type KitInRoom } from '../../../testing/kitInRoom'
+
+vi.mock('@/platform/assets', () => import('../../../testing/assetStub'))
+
+const ROOM = '950002'
+
+let tc: TestCloud
+let toasts: string[]
+const mounted: VueWrapper[] = []
+
+beforeEach(() => {
+  tc = createTestCloud()
+  ;({ toasts } = installFakeUi())
+  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {})
+  }
+})
+
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  tc.hub.links.forEach((link) => link.close())
+})
+
+/** A stage room held by a plain host, and a member's page with the stage button. */
+async function memberWithButton(options: { showRoomTool?: boolean; admin?: boolean } = {}) {
+  const host = tc.participant('user_host')
+  await host.join(ROOM, { create: true, seats: true })
+  await host.engine.takeSeat({ seatIndex: -1, timeout: 0 })
+  const me: KitInRoom = await kitInRoom(tc, 'user_me', ROOM)
+  if (options.admin) {
+    await host.engine.changeUserRole({ userId: 'user_me', userRole: UserRole.ADMIN })
+    await until(tc, () => me.kit.roomStore.isAdmin, 'admin')
+  }
+  const { default: MemberApplyControl } = await import('./MemberApplyControl.vue')
+  const { mount } = await import('@vue/test-utils')
+  const button = mount(MemberApplyControl, {
+    global: { provide: { showRoomTool: ref(options.showRoomTool ?? true) } },
+  })
+  mounted.push(button)
+  await tc.settle()
+  const face = () => button.find('.icon-button-title').text()
+  const tap = () => button.find('.icon-button-content').trigger('click')
+  const dialog = () => button.find('.qor-dialog-overlay')
+  const dialogShown = () => !dialog().attributes('style')?.includes('display: none')
+  return { host, me, button, face, tap, dialog, dialogShown }
+}
+
+const applications = (host: TestParticipant) => host.engine.getSeatApplicationList()
+
+describe('a member applies for the stage', () => {
+  it('the host agrees: "Succeed on stage", then "Step down" once the seat list says so', async () => {
+    const { host, me, face, tap } = await memberWithButton()
+    expect(face()).toBe('Apply for the stage')
+    await tap()
+    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    expect(toasts).toEqual([
+      'The request to go on stage has been sent out, please wait for the roomOwner/administrator to approve it',
+    ])
+    const [request] = await applications(host)
+    await host.engine.answerRequest({ requestId: request!.requestId, agree: true })
+    await until(tc, () => face() === 'Step down', 'on stage')
+    expect(me.kit.roomStore.localUser.onSeat).toBe(true)
+    expect(toasts.at(-1)).toBe('Succeed on stage')
+  })
+
+  it.each([
+    ['rejected', 'Application to go on stage was rejected'],
+    ['unanswered for 60 s', 'Failed to go on stage, invitation has timed out'],
+  ])('an application %s ends idle with its warning', async (how, text) => {
+    const { host, face, tap } = await memberWithButton()
+    await tap()
+    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    if (how === 'rejected') {
+      const [request] = await applications(host)
+      await host.engine.answerRequest({ requestId: request!.requestId, agree: false })
+    } else {
+      tc.director.advance(59_999)
+      await tc.settle()
+      expect(face()).toBe('Cancel Apply')
+      tc.director.advance(1)
+    }
+    await until(tc, () => face() === 'Apply for the stage', 'idle again')
+    expect(toasts.at(-1)).toBe(text)
+  })
+
+  it('withdrawing: the notice shows once the cloud confirmed; a failure keeps it pending', async () => {
+    const { host, face, tap } = await memberWithButton()
+    await tap()
+    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    tc.director.failNext('cancelRequest', { message: 'try later' }, { userId: 'user_me' })
+    await tap()
+    await tc.settle()
+    expect(face()).toBe('Cancel Apply')
+    expect(toasts).not.toContain('Canceled application to go on stage')
+    await tap()
+    await until(tc, () => face() === 'Apply for the stage', 'withdrawn')
+    expect(toasts.at(-1)).toBe('Canceled application to go on stage')
+    expect(await applications(host)).toEqual([])
+  })
+
+  it('an administrator goes straight on stage, never applying', async () => {
+    const { me, face, tap } = await memberWithButton({ admin: true })
+    const faces: string[] = []
+    await tap()
+    for (let i = 0; i < 20 && !me.kit.roomStore.localUser.onSeat; i++) {
+      faces.push(face())
+      await tc.settle()
+    }
+    await until(tc, () => face() === 'Step down', 'on stage')
+    expect(faces).not.toContain('Cancel Apply')
+    expect(toasts).toEqual(['Succeed on stage'])
+  })
+
+  it('a failed application shows no notice and stays idle', async () => {
+    const { face, tap } = await memberWithButton()
+    tc.director.failNext('takeSeat', { message: 'busy' }, { userId: 'user_me' })
+    await tap()
+    await tc.settle()
+    expect(face()).toBe('Apply for the stage')
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('on stage and invitations', () => {
+  async function invited() {
+    const s = await memberWithButton()
+    const { requestId } = await s.host.engine.inviteToSeat({
+      seatIndex: -1,
+      userId: 'user_me',
+      timeout: 60,
+      onOutcome: s.host.onOutcome,
+    })
+    await until(tc, s.dialogShown, 'invitation dialog')
+    return { ...s, requestId }
+  }
+
+  it('an invitation opens the dialog naming the host; agreeing seats the member', async () => {
+    const { host, dialog, face } = await invited()
+    expect(dialog().find('.qor-dialog-title').text()).toBe(
+      'RoomOwner invites you to speak on stage'
+    )
+    expect(dialog().find('.qor-dialog-message').text()).toBe(
+      'You can turn on the microphone and camera once you are on stage'
+    )
+    await dialog().find('.qor-dialog-confirm').trigger('click')
+    await until(tc, () => face() === 'Step down', 'on stage')
+    expect(host.outcomes.map((o) => o.outcome)).toEqual([0])
+  })
+
+  it('declining answers no, and the dialog hides', async () => {
+    const { host, dialog, dialogShown } = await invited()
+    expect(dialog().find('.qor-dialog-cancel').text()).toBe('Reject')
+    await dialog().find('.qor-dialog-cancel').trigger('click')
+    await until(tc, () => host.outcomes.length === 1, 'answered')
+    expect(host.outcomes[0]!.outcome).toBe(1)
+    expect(dialogShown()).toBe(false)
+  })
+
+  it('a withdrawn invitation hides the dialog; another request id leaves it open', async () => {
+    const { host, requestId, dialogShown } = await invited()
+    // Another request to the same member, withdrawn.
+    await host.engine.askToOpenDevice({ userId: 'user_me', device: 1, timeout: 0 })
+    const other = tc.director.snapshot(ROOM)!.requests.find((r) => r.requestId !== requestId)!
+    await host.engine.cancelRequest({ requestId: other.requestId })
+    await tc.settle()
+    expect(dialogShown()).toBe(true)
+    await host.engine.cancelRequest({ requestId })
+    await until(tc, () => !dialogShown(), 'dialog hidden')
+  })
+
+  it('stepping down asks first; moved off by the host shows the warning', async () => {
+    const { host, me, face, tap, dialog, dialogShown } = await invited()
+    await dialog().find('.qor-dialog-confirm').trigger('click')
+    await until(tc, () => face() === 'Step down', 'on stage')
+    await tap()
+    expect(dialogShown()).toBe(true)
+    expect(dialog().find('.qor-dialog-title').text()).toBe('Are you sure you want to step down')
+    expect(dialog().find('.qor-dialog-message').text()).toBe(
+      'To go on stage again, you need to reapply and wait for the roomOwner/administrator to approve'
+    )
+    await dialog().find('.qor-dialog-cancel').trigger('click')
+    await tc.settle()
+    expect(me.kit.roomStore.localUser.onSeat).toBe(true)
+    await host.engine.moveOffSeat({ seatIndex: -1, userId: 'user_me' })
+    await until(tc, () => face() === 'Apply for the stage', 'off stage')
+    expect(toasts.at(-1)).toBe(
+      'You have been invited by the host to step down, please raise your hand if you need to speak'
+    )
+    expect(host.eventsNamed(EngineEvent.SEAT_LIST_CHANGED).at(-1)).toMatchObject({
+      leftList: [{ userId: 'user_me' }],
+    })
+  })
+})
+
+describe('the raise-hand tip', () => {
+  it('shows until closed or the first tap, and never comes back', async () => {
+    const { button, tap, face } = await memberWithButton()
+    const tip = () => button.find('[data-testid="raise-hand-tip"]')
+    expect(tip().find('.raise-hand-tip-text').text()).toBe('Please raise your hand to apply')
+    await tap()
+    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    expect(tip().exists()).toBe(false)
+    await tap()
+    await until(tc, () => face() === 'Apply for the stage', 'idle')
+    expect(tip().exists()).toBe(false)
+  })
+
+  it('closes by its icon, and is never shown without the room tools', async () => {
+    const shown = await memberWithButton()
+    await shown.button.find('.raise-hand-tip-close').trigger('click')
+    expect(shown.button.find('[data-testid="raise-hand-tip"]').exists()).toBe(false)
+    mounted.splice(0).forEach((w) => w.unmount())
+    tc.hub.links.forEach((link) => link.close())
+    tc = createTestCloud()
+    const hidden = await memberWithButton({ showRoomTool: false })
+    expect(hidden.button.find('[data-testid="raise-hand-tip"]').exists()).toBe(false)
+  })
+})
