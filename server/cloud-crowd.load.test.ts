@@ -4,6 +4,7 @@
  * client floods the chat and sends hostile frames. It stops by itself after a fixed amount of
  * work and prints its figures.
  */
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +35,53 @@ afterAll(async () => {
 })
 
 const mb = (bytes: number) => Math.round(bytes / 1024 / 1024)
+
+/** Calls the API one after another until stopped, then hands over each call's time. */
+const PINGER = `
+  const url = process.env.PING_URL
+  const call = async () => {
+    const started = performance.now()
+    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tel":"1"}' })
+    await res.arrayBuffer()
+    if (res.status !== 400) throw new Error('unexpected status ' + res.status)
+    return performance.now() - started
+  }
+  let stop = false
+  process.stdin.once('data', () => (stop = true))
+  const times = []
+  // The first answer of a fresh process compiles its path; only answers under load count.
+  await call()
+  process.stdout.write('ready\\n')
+  while (!stop) times.push(await call())
+  process.stdout.write(JSON.stringify(times) + '\\n')
+  process.exit(0)
+`
+
+function startPinger(url: string) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', PINGER], {
+    env: { ...process.env, PING_URL: url },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  let out = ''
+  child.stdout.on('data', (d) => (out += d))
+  const lines = () => out.split('\n')
+  const until = (ok: () => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => ok() && resolve()
+      child.stdout.on('data', check)
+      child.once('exit', () => (ok() ? resolve() : reject(new Error(`pinger stopped: ${out}`))))
+      check()
+    })
+  return {
+    child,
+    ready: until(() => lines()[0] === 'ready'),
+    async stop(): Promise<number[]> {
+      child.stdin.write('stop\n')
+      await until(() => lines().length > 2)
+      return JSON.parse(lines()[1]!) as number[]
+    },
+  }
+}
 
 it(`${MEMBERS} members join one room while another floods chat and bad frames`, async () => {
   // The server runs apart, as it does for users, so its answers are not slowed by the clients.
@@ -71,24 +119,10 @@ it(`${MEMBERS} members join one room while another floods chat and bad frames`, 
   const flooder = await member('flooder', true)
   await flooder.engine.enterRoom({ roomId: ROOM, roomType: 1 })
 
-  async function apiCall() {
-    const started = performance.now()
-    const res = await fetch(`${origin}/api/v1/sms/userRegisterSendCode`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"tel":"1"}',
-    })
-    await res.arrayBuffer()
-    expect(res.status).toBe(400)
-    return performance.now() - started
-  }
-  let busy = true
-  const apiMs: number[] = []
-  async function askApi() {
-    while (busy) apiMs.push(await apiCall())
-  }
-  // The first answer of a fresh process compiles its path; only answers under load count.
-  await apiCall()
+  // The API is asked from a process of its own too, so its figures are the server's alone.
+  const pinger = startPinger(`${origin}/api/v1/sms/userRegisterSendCode`)
+  closers.push(() => pinger.child.kill())
+  await pinger.ready
 
   async function floodChat() {
     const chat = flooder.chat!.chat
@@ -119,7 +153,6 @@ it(`${MEMBERS} members join one room while another floods chat and bad frames`, 
   }
 
   const started = performance.now()
-  const api = askApi()
   const [members] = await Promise.all([
     Promise.all(
       Array.from({ length: MEMBERS }, async (_, i) => {
@@ -132,8 +165,7 @@ it(`${MEMBERS} members join one room while another floods chat and bad frames`, 
     badFrames(),
   ])
   const loadMs = performance.now() - started
-  busy = false
-  await api
+  const apiMs = await pinger.stop()
 
   const lists = await Promise.all(
     [owner, flooder, ...members].map(async (m) =>
