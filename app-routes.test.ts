@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from './app-config'
 import { appRoutes, entryPage } from './app-routes'
@@ -6,6 +7,7 @@ import { installPageStack } from './platform/page-stack'
 import { componentOf } from './platform/routes'
 import PageStackView from './platform/stack/PageStackView.vue'
 import { getStorageSync, resetStorageForTests } from './platform/storage'
+import { appApiPlugin } from './utils/app-api'
 
 const settle = async () => {
   await flushPromises()
@@ -52,7 +54,11 @@ describe('route table', () => {
   it('opens the lobby in place of the index page, recording its route without a query', async () => {
     resetStorageForTests()
     const stack = installPageStack(appRoutes)
-    const wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body })
+    const wrapper = mount(PageStackView, {
+      props: { stack },
+      attachTo: document.body,
+      global: { plugins: [createPinia(), appApiPlugin] },
+    })
     stack.reLaunch({ url: '/' + entryPage })
     await settle()
     stack.navigateTo({ url: '/pages/index/index' })

@@ -15,7 +15,7 @@ async function inRoomStores(page: Page, run: string) {
 
 test('the device settings open through the store and show both tabs', async ({ browser }) => {
   const roomId = `${Date.now() % 1e8}7`
-  const host = await openLobby(browser, `user_dev_${roomId.slice(-4)}`, 'Host Eda')
+  const host = await openLobby(browser, 'Host Eda')
   await enterFromLobby(host, roomId, 'createRoom')
   await expect(participantNames(host.page)).toHaveText(['Host Eda'])
   const room = roomFrame(host.page)

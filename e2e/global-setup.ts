@@ -22,4 +22,16 @@ export default async function globalSetup(): Promise<void> {
     },
     build: { outDir: `${root}dist-test/harness`, emptyOutDir: true },
   })
+  // The app once more, as a deployment that has not set its app id and key.
+  await build({
+    configFile: `${root}vite.config.ts`,
+    mode: 'test',
+    base: '/__test__/unset/',
+    logLevel: 'warn',
+    build: {
+      outDir: `${root}dist-test/unset`,
+      emptyOutDir: true,
+      rollupOptions: { input: { index: `${root}index.html` } },
+    },
+  })
 }

@@ -10,7 +10,7 @@ import {
 
 async function roomOfThree(browser: Parameters<typeof roomWithHost>[0], names: string[]) {
   const { roomId, host, member } = await roomWithHost(browser, names[0]!, names[1]!)
-  const third = await openLobby(browser, `user_third_${roomId.slice(-4)}`, names[2]!)
+  const third = await openLobby(browser, names[2]!)
   await expect(participantNames(host.page)).toHaveText(names.slice(0, 1))
   // One after the other, so that every list has the same order.
   await enterFromLobby(member, roomId, 'enterRoom')

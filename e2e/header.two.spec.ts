@@ -77,7 +77,7 @@ test.describe('two participants: header', () => {
       ([r]) => (window as unknown as { harness: Harness }).harness.join('user_owner_h', r!, true),
       [roomId]
     )
-    const member = await openLobby(browser, `user_admin_${roomId.slice(-4)}`, 'Member Ira')
+    const member = await openLobby(browser, 'Member Ira')
     await enterFromLobby(member, roomId, 'enterRoom')
     await expect.poll(() => harness((h) => h.members())).toContain(member.userId)
 

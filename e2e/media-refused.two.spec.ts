@@ -23,7 +23,7 @@ test('a member who refused the permission stays in the room with camera and micr
   await expect(participantNames(host.page)).toHaveText(['Host Eva'])
 
   // The room page opens the microphone at entry; the browser refuses it.
-  const member = await openLobby(refusing, `user_refusing_${roomId}`, 'Member Fay', { baseURL })
+  const member = await openLobby(refusing, 'Member Fay', { baseURL })
   const pageErrors: string[] = []
   member.page.on('pageerror', (error) => pageErrors.push(error.message))
   await enterFromLobby(member, roomId, 'enterRoom')

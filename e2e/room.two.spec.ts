@@ -67,10 +67,8 @@ test.describe('two participants', () => {
     await box.getByRole('button', { name: 'Sure' }).click()
     await expect(member.page.locator('iframe.tv-native-page')).toHaveCount(0)
     await expect(member.page.locator(lobbyRoute)).toBeVisible()
-    // An entry failure keeps the entry record; the next lobby visit replaces it.
-    expect(await storedRecord(member.page, 'qorRoom-roomInfo')).toMatchObject({
-      action: 'enterRoom',
-    })
+    // The room page keeps the entry record after a failure; the lobby it returns to clears it.
+    await expect.poll(() => storedRecord(member.page, 'qorRoom-roomInfo')).toBeNull()
     await expect(participantNames(host.page)).toHaveText(['Host Cai'])
   })
 })

@@ -3,6 +3,19 @@ import { expect, test, type Frame, type Page } from '@playwright/test'
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
 
+type ShellWindow = {
+  __telvanorShellHost: {
+    events: Map<string, Set<() => void>>
+    navigator: { navigateBack(): void }
+  }
+}
+
+/** The phone's back gesture: the lobby draws no back arrow of its own. */
+const goBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as ShellWindow).__telvanorShellHost.navigator.navigateBack()
+  )
+
 test('the shell opens on the entry page with its platform bar', async ({ page }) => {
   await page.goto('/')
   const top = page.locator('.tv-page').last()
@@ -14,20 +27,13 @@ test('the shell opens on the entry page with its platform bar', async ({ page })
 
   await top.getByRole('button', { name: 'Open lobby' }).click()
   const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
-  await expect(lobby).toContainText('lobby')
+  await expect(lobby.locator('.room-control__tile')).toHaveCount(2)
   await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeHidden()
   await shot(page, 'lobby')
-  await lobby.locator('.tv-nav-bar__back').click()
+  await goBack(page)
   await expect(lobby).toHaveCount(0)
   await expect(page.locator('.my__shows')).toHaveText('shown 2 times')
 })
-
-type ShellWindow = {
-  __telvanorShellHost: {
-    events: Map<string, Set<() => void>>
-    navigator: { navigateBack(): void }
-  }
-}
 
 /** The room document asks the shell's stack to close it (after this call returns). */
 const closeRoomFromInside = (frame: Frame) =>
@@ -68,7 +74,7 @@ test('the room page runs in a fresh script context of its own at every opening',
     await expect(lobby).toBeVisible()
     await expect(iframe).toBeHidden()
     if (round === 1) await shot(page, 'lobby-over-room')
-    await lobby.locator('.tv-nav-bar__back').click()
+    await goBack(page)
     await expect(iframe).toBeVisible()
 
     await closeRoomFromInside(frame)
@@ -92,7 +98,7 @@ test('a page over the room keeps its document; the closed room leaves no listene
   await expect(lobby).toBeVisible()
   await expect(iframe).toBeHidden()
 
-  await lobby.locator('.tv-nav-bar__back').click()
+  await goBack(page)
   await expect(iframe).toBeVisible()
   expect(await frame.evaluate(() => (window as unknown as { mark: number }).mark)).toBe(7)
 

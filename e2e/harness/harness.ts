@@ -183,6 +183,8 @@ const harness = {
     }
   },
   setQuality: (quality: 1 | 2 | 3 | 4) => engine.updateVideoQuality({ quality }),
+  setMirror: (mirrorType: 'auto' | 'enable' | 'disable') =>
+    engine.getRtc().setLocalRenderParams({ mirrorType }),
   startCameraTest: (view: string) => engine.startCameraTest({ view }),
   stopCameraTest: () => engine.stopCameraTest(),
   startSpeakerTest: (url: string) => engine.getRtc().startSpeakerTest({ url }),

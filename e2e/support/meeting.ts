@@ -7,6 +7,7 @@ import { expect, type Browser, type BrowserContextOptions, type Page } from '@pl
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
+import { openPage, signUpAs, storeSignIn } from './accounts'
 
 const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
 
@@ -22,25 +23,23 @@ export function identityFor(userId: string, userName: string) {
   return { sdkAppId, userId, userSig, userName, avatarUrl: '' }
 }
 
-/** A participant on a device of their own (own storage), on the lobby. */
+/** A signed-in participant on a device of their own (own storage), on the lobby. */
 export async function openLobby(
   browser: Browser,
-  userId: string,
   userName: string,
   options: BrowserContextOptions = {}
 ) {
   const context = await browser.newContext({ locale: 'en-US', ...options })
+  const account = await signUpAs(context.request, userName)
   const page = await context.newPage()
+  // A page of the app's origin that runs nothing, to put the sign-in on the device first.
+  await page.goto('/static/logo.png')
+  await storeSignIn(page, account)
   await page.goto('/')
-  await page.evaluate(() =>
-    (
-      window as unknown as {
-        __telvanorShellHost: { navigator: { reLaunch(o: { url: string }): void } }
-      }
-    ).__telvanorShellHost.navigator.reLaunch({ url: '/src/roomkit/pages/home' })
-  )
-  await page.locator('.tv-page[data-route="src/roomkit/pages/home"]').waitFor()
-  return { page, userId, userName } satisfies Participant
+  await openPage(page, '/src/roomkit/pages/home', 'reLaunch')
+  // The lobby has made and stored the meeting identity once it shows the name.
+  await page.getByTestId('lobby-user-name').filter({ hasText: userName }).waitFor()
+  return { page, userId: `user_${account.userId}`, userName } satisfies Participant
 }
 
 /**
@@ -117,9 +116,8 @@ let rooms = 0
 /** A host who created a fresh room, and a member still on the lobby. */
 export async function roomWithHost(browser: Browser, hostName: string, memberName: string) {
   const roomId = `${Date.now() % 1e8}${++rooms % 10}`
-  const tag = roomId.slice(-4)
-  const host = await openLobby(browser, `user_host_${tag}`, hostName)
-  const member = await openLobby(browser, `user_member_${tag}`, memberName)
+  const host = await openLobby(browser, hostName)
+  const member = await openLobby(browser, memberName)
   await enterFromLobby(host, roomId, 'createRoom')
   return { roomId, host, member }
 }

@@ -150,6 +150,14 @@ export class BrowserMedia {
 
   setRender(params: RenderParams): void {
     this.deps.views.state.render = { ...params }
+    this.mirrorCameraTest()
+  }
+
+  /** The preview shows the own picture as the render parameters ask, like the local view. */
+  private mirrorCameraTest(): void {
+    if (this.cameraTest) {
+      this.cameraTest.el.style.transform = this.deps.views.localMirrored() ? 'scaleX(-1)' : ''
+    }
   }
 
   /** Brings the captured tracks in line with what the cloud says is on. */
@@ -240,8 +248,9 @@ export class BrowserMedia {
     const el = document.createElement('video')
     Object.assign(el, { autoplay: true, muted: true, playsInline: true })
     el.className = 'camera-test-video'
-    el.style.cssText = 'width:100%;height:100%;object-fit:cover;transform:scaleX(-1)'
+    el.style.cssText = 'width:100%;height:100%;object-fit:cover'
     this.cameraTest = { view, track: null, el }
+    this.mirrorCameraTest()
     // The open camera is shown as it is; otherwise the test captures one of its own.
     const track = this.camera ?? (await this.capture('camera'))
     if (this.cameraTest?.el !== el) {

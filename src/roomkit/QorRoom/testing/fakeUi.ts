@@ -12,6 +12,7 @@ export interface OpenModal {
 export function installFakeUi() {
   const modals: OpenModal[] = []
   const toasts: string[] = []
+  const alerts: string[] = []
   installUiHost({
     showToast: ({ title }) => void toasts.push(title),
     hideToast() {},
@@ -21,8 +22,8 @@ export function installFakeUi() {
       ),
     showLoading() {},
     hideLoading() {},
-    alert() {},
+    alert: (message) => void alerts.push(message),
     setClipboardData: async () => {},
   })
-  return { modals, toasts }
+  return { modals, toasts, alerts }
 }

@@ -7,6 +7,8 @@ export const kitAssets = {
   arrowUp: '/static/roomkit/icons/arrow-up.svg',
   switchTheme: '/static/roomkit/icons/switch-theme.svg',
   defaultAvatar: '/static/roomkit/icons/avatar-default.svg',
+  arrowStrokeBack: '/static/roomkit/icons/arrow-stroke-back.svg',
+  arrowStrokeSelectDown: '/static/roomkit/icons/arrow-stroke-select-down.svg',
   applyStageLabel: '/static/roomkit/icons/apply-stage-label.svg',
   micOpen: '/static/roomkit/icons/mic-open.svg',
   micMuted: '/static/roomkit/icons/mic-muted.svg',
