@@ -23,8 +23,11 @@ export function ownImagePath(db: Db, address: string): string | null {
   if (path.startsWith(ASSETS_PATH))
     return ASSET_NAMES.has(path.slice(ASSETS_PATH.length)) ? path : null
   if (!path.startsWith(FILES_PATH)) return null
-  const row = db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(path.slice(FILES_PATH.length))
-  return row ? path : null
+  const row = db
+    .prepare('SELECT mime FROM uploads WHERE name = ?')
+    .get(path.slice(FILES_PATH.length)) as { mime: string } | undefined
+  // Voice and video uploads are never a picture.
+  return row?.mime.startsWith('image/') ? path : null
 }
 
 /** Images that ship with the server. */

@@ -69,10 +69,13 @@ const texts = {
     'The upload is not a readable multipart form (part "{field}").',
   ],
   notImage: [
-    '只能上传 PNG、JPEG、GIF 或 WebP 图片',
-    'Only PNG, JPEG, GIF or WebP images can be uploaded.',
+    '只能上传 PNG、JPEG、GIF 或 WebP 图片，以及聊天的语音和视频',
+    'Only PNG, JPEG, GIF or WebP images, and chat voice and video files, can be uploaded.',
   ],
-  fileTooLarge: ['图片不能超过 5 MB', 'Images must not be larger than 5 MB.'],
+  fileTooLarge: [
+    '图片不能超过 5 MB，语音不能超过 10 MB，视频不能超过 50 MB',
+    'Images must not be larger than 5 MB, voice files 10 MB, videos 50 MB.',
+  ],
   notFound: ['没有此接口', 'There is no such endpoint.'],
   serverError: ['服务器内部错误', 'Internal server error.'],
 } satisfies Record<string, [string, string]>

@@ -10,11 +10,14 @@ import { inTransaction } from '../db'
 import { ApiError, badInput, Code } from '../errors'
 import { ASSET_NAMES, FILES_PATH, publicUrl } from '../files'
 import { imageKindOf, MIME_BY_EXT } from '../image-type'
+import { MAX_VIDEO_BYTES, MEDIA_EXTS, mediaKindOf } from '../media-type'
 import { ok } from '../reply'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url))
 const tooLarge = () => new ApiError(413, Code.tooLarge, 'fileTooLarge')
+
+const STORED_NAME = new RegExp(`^[0-9a-f]{32}\\.(png|jpg|gif|webp|${MEDIA_EXTS.join('|')})$`)
 
 function serveImage(c: ApiContext, bytes: Buffer, mime: string) {
   return c.body(new Uint8Array(bytes), 200, {
@@ -35,8 +38,9 @@ async function readForm(c: ApiContext) {
 }
 
 /**
- * Images only, judged by their bytes, up to 5 MB, stored under random names. The app's upload
- * sends no sign-in, so the endpoint is open; the limits keep it from serving anything else.
+ * Images up to 5 MB, and the chat's voice (10 MB) and video (50 MB) files, judged by their
+ * bytes and stored under random names. The app's upload sends no sign-in, so the endpoint is
+ * open; the limits keep it from serving anything else.
  */
 export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
   mkdirSync(deps.uploadsDir, { recursive: true })
@@ -45,7 +49,7 @@ export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
     '/upload/uploadFile',
     // Room for the multipart framing and the `user` field around the file.
     bodyLimit({
-      maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+      maxSize: MAX_VIDEO_BYTES + 64 * 1024,
       onError: () => {
         throw tooLarge()
       },
@@ -58,10 +62,12 @@ export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
       const form = await readForm(c)
       const file = form.file
       if (!(file instanceof File)) throw badInput('noFile')
-      if (file.size > MAX_UPLOAD_BYTES) throw tooLarge()
+      if (file.size > MAX_VIDEO_BYTES) throw tooLarge()
       const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = imageKindOf(bytes)
+      const image = imageKindOf(bytes)
+      const kind = image ? { ...image, maxBytes: MAX_UPLOAD_BYTES } : mediaKindOf(bytes)
       if (!kind) throw badInput('notImage')
+      if (bytes.length > kind.maxBytes) throw tooLarge()
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' })
       inTransaction(deps.db, () =>
@@ -75,7 +81,7 @@ export function uploadRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
 
   api.get('/upload/files/:name', async (c) => {
     const name = c.req.param('name')
-    const row = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)
+    const row = STORED_NAME.test(name)
       ? (deps.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
           { mime: string } | undefined)
       : undefined
