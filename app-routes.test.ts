@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appConfig } from './app-config'
 import { appRoutes, entryPage } from './app-routes'
 import { installPageStack } from './platform/page-stack'
@@ -44,12 +44,13 @@ describe('route table', () => {
     expect(appConfig.networkTimeout.request).toBe(60000)
   })
 
+  // Every page and all it imports is transformed on first load: slow on a busy machine.
   it('has a page component behind every web-view route', async () => {
     for (const r of appRoutes) {
       if (r.native) continue
       expect(componentOf(await r.load()), r.path).toBeTruthy()
     }
-  })
+  }, 90_000)
 
   it('opens the lobby in place of the index page, recording its route without a query', async () => {
     resetStorageForTests()
@@ -62,8 +63,9 @@ describe('route table', () => {
     stack.reLaunch({ url: '/' + entryPage })
     await settle()
     stack.navigateTo({ url: '/pages/index/index' })
-    for (let i = 0; i < 5; i++) await settle()
-    expect(stack.pages.map((p) => p.route)).toEqual(['pages/my/my', 'src/roomkit/pages/home'])
+    await vi.waitFor(() =>
+      expect(stack.pages.map((p) => p.route)).toEqual(['pages/my/my', 'src/roomkit/pages/home'])
+    )
     expect(getStorageSync('routeInfo')).toMatchObject({ page: '/src/roomkit/pages/home' })
     expect(getStorageSync('routeInfo')).not.toHaveProperty('query')
     wrapper.unmount()

@@ -1,9 +1,19 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import { layersPlugin } from './scripts/eslint-layers.js'
 
 export default [
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -13,6 +23,7 @@ export default [
       parserOptions: { parser: tseslint.parser, sourceType: 'module' },
     },
   },
+  { plugins: { layers: layersPlugin }, rules: { 'layers/no-crossing': 'error' } },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': [

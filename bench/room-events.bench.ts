@@ -1,13 +1,16 @@
 /**
  * CPU cost of the meeting core per engine event as the room grows: enter a room of N members
- * (user list in pages of 100), then handle a volume report for 50 speakers, a member entering and
- * a member leaving. The engine is a local stand-in that answers at once, so the figures are the
- * kit's own work (room service handlers and room store), not the network's or the cloud's.
+ * (user list in pages of 100), then handle a volume report for 50 speakers, a member entering, a
+ * member leaving, a seat change and a camera turned on and off. The engine is a local stand-in
+ * that answers at once, so the figures are the kit's own work (room service handlers and room
+ * store), not the network's or the cloud's. While it runs, effects read what the room screen
+ * reads (the stream list, the user lists and counts, the first grid page), as components would.
  *
  *   npm run bench -- room-events   prints the table, writes bench/results/room-events.md
  */
 import { cpuUsage } from 'node:process'
 import { createPinia, setActivePinia } from 'pinia'
+import { effect, stop, type ReactiveEffectRunner } from 'vue'
 import type { EngineClassWithInternals } from '../platform/cloud/engine-client'
 import type { BenchResult } from './run'
 import { LOG_LEVEL_WARN } from '../src/roomkit/QorRoom/utils/common/logger'
@@ -119,6 +122,23 @@ interface Row {
   volumeUs: number
   enterEventUs: number
   leaveEventUs: number
+  seatEventUs: number
+  cameraEventUs: number
+}
+
+/** Effects that read the store the way the room screen's components do. */
+function screenReaders(roomStore: Kit['roomStore']): ReactiveEffectRunner[] {
+  return [
+    effect(() => roomStore.streamList.length),
+    effect(() => roomStore.userList.length),
+    effect(() => roomStore.userNumber),
+    effect(() => roomStore.applyToAnchorList.length),
+    effect(() => roomStore.anchorUserList.length),
+    // The first grid page: six tiles, each reading its stream's fields.
+    effect(() =>
+      roomStore.streamList.slice(0, 6).map((s) => [s.userName, s.hasVideoStream, s.hasAudioStream])
+    ),
+  ]
 }
 
 type Kit = Awaited<ReturnType<typeof loadKit>>
@@ -152,6 +172,16 @@ async function measure(kit: Kit, size: number): Promise<Row> {
   engine.on(EngineEvent.REMOTE_USER_LEAVE_ROOM, ({ userInfo }: { userInfo: UserInfo }) =>
     roomStore.removeRemoteUser(userInfo.userId)
   )
+  engine.on(
+    EngineEvent.SEAT_LIST_CHANGED,
+    (p: { seatedList: { userId: string }[]; leftList: { userId: string }[] }) =>
+      roomStore.updateOnSeatList(p.seatedList, p.leftList)
+  )
+  engine.on(
+    EngineEvent.USER_VIDEO_STATE_CHANGED,
+    (p: { userId: string; streamType: number; hasVideo: boolean }) =>
+      roomStore.updateUserVideoState(p.userId, p.streamType, p.hasVideo)
+  )
 
   roomService.storeInit({
     sdkAppId: 1,
@@ -162,6 +192,7 @@ async function measure(kit: Kit, size: number): Promise<Row> {
   })
   const enterUs = await cpuMicrosAsync(() => roomService.enterRoom({ roomId: ROOM_ID }))
   if (roomStore.userNumber !== size + 1) throw new Error(`entered with ${roomStore.userNumber}`)
+  const readers = screenReaders(roomStore)
 
   const speakers = (round: number) => ({
     userVolumeList: Array.from({ length: SPEAKERS }, (_, i) => ({
@@ -174,6 +205,8 @@ async function measure(kit: Kit, size: number): Promise<Row> {
   let volumeUs = 0
   let enterEventUs = 0
   let leaveEventUs = 0
+  let seatEventUs = 0
+  let cameraEventUs = 0
   for (let batch = 0; batch < WARMUP_BATCHES + BATCHES; batch++) {
     const reports = Array.from({ length: BATCH }, (_, i) => speakers(batch * BATCH + i))
     const newcomers = Array.from({ length: BATCH }, (_, i) => ({
@@ -185,11 +218,30 @@ async function measure(kit: Kit, size: number): Promise<Row> {
     )
     const e = cpuMicros(() => newcomers.forEach((p) => emit(EngineEvent.REMOTE_USER_ENTER_ROOM, p)))
     const l = cpuMicros(() => newcomers.forEach((p) => emit(EngineEvent.REMOTE_USER_LEAVE_ROOM, p)))
+    // Members spread over the room step off the stage and back, and turn their camera on and off.
+    const moved = Array.from({ length: BATCH }, (_, i) => ({
+      userId: `user_${1 + (((batch * BATCH + i) * 37) % (size - 1))}`,
+    }))
+    const s = cpuMicros(() => {
+      for (const seat of moved)
+        emit(EngineEvent.SEAT_LIST_CHANGED, { seatedList: [], leftList: [seat] })
+      for (const seat of moved)
+        emit(EngineEvent.SEAT_LIST_CHANGED, { seatedList: [seat], leftList: [] })
+    })
+    const c = cpuMicros(() => {
+      for (const { userId } of moved) {
+        emit(EngineEvent.USER_VIDEO_STATE_CHANGED, { userId, streamType: 0, hasVideo: true })
+        emit(EngineEvent.USER_VIDEO_STATE_CHANGED, { userId, streamType: 0, hasVideo: false })
+      }
+    })
     if (batch < WARMUP_BATCHES) continue
     volumeUs += v
     enterEventUs += e
     leaveEventUs += l
+    seatEventUs += s / 2
+    cameraEventUs += c / 2
   }
+  readers.forEach((r) => stop(r))
   if (roomStore.userNumber !== size + 1) throw new Error('the room did not return to its size')
   const events = BATCHES * BATCH
   return {
@@ -198,6 +250,8 @@ async function measure(kit: Kit, size: number): Promise<Row> {
     volumeUs: volumeUs / events,
     enterEventUs: enterEventUs / events,
     leaveEventUs: leaveEventUs / events,
+    seatEventUs: seatEventUs / events,
+    cameraEventUs: cameraEventUs / events,
   }
 }
 
@@ -212,21 +266,23 @@ function medianRow(runs: Row[]): Row {
     volumeUs: median((r) => r.volumeUs),
     enterEventUs: median((r) => r.enterEventUs),
     leaveEventUs: median((r) => r.leaveEventUs),
+    seatEventUs: median((r) => r.seatEventUs),
+    cameraEventUs: median((r) => r.cameraEventUs),
   }
 }
 
 function table(rows: Row[]): string {
   const base = rows[0]
   const head =
-    '| members | enter the room (ms, all pages) | volume report, 50 speakers (µs/event) | member enters (µs/event) | member leaves (µs/event) |\n' +
-    '|---:|---:|---:|---:|---:|\n'
+    '| members | enter the room (ms, all pages) | volume report, 50 speakers (µs/event) | member enters (µs/event) | member leaves (µs/event) | seat change (µs/event) | camera on or off (µs/event) |\n' +
+    '|---:|---:|---:|---:|---:|---:|---:|\n'
   const ratio = (v: number, b: number) => `${v.toFixed(1)} (${(v / b).toFixed(2)}x)`
   return (
     head +
     rows
       .map(
         (r) =>
-          `| ${r.members.toLocaleString('en-US')} | ${r.enterMs.toFixed(1)} | ${ratio(r.volumeUs, base.volumeUs)} | ${ratio(r.enterEventUs, base.enterEventUs)} | ${ratio(r.leaveEventUs, base.leaveEventUs)} |`
+          `| ${r.members.toLocaleString('en-US')} | ${r.enterMs.toFixed(1)} | ${ratio(r.volumeUs, base.volumeUs)} | ${ratio(r.enterEventUs, base.enterEventUs)} | ${ratio(r.leaveEventUs, base.leaveEventUs)} | ${ratio(r.seatEventUs, base.seatEventUs)} | ${ratio(r.cameraEventUs, base.cameraEventUs)} |`
       )
       .join('\n')
   )

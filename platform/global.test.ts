@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getGlobal, globalEvents, setGlobal } from './global'
 import { isChildContext, shellHost } from './shell-host'
 
@@ -10,7 +10,13 @@ function actAsRoomDocument() {
 }
 
 describe('global slot and events across the two script contexts', () => {
-  afterEach(() => vi.restoreAllMocks())
+  // Each test starts as a fresh window: no host left by another test.
+  const clearHost = () => delete (window as unknown as Record<string, unknown>).__telvanorShellHost
+  beforeEach(clearHost)
+  afterEach(() => {
+    vi.restoreAllMocks()
+    clearHost()
+  })
 
   it("the room document reads and writes the shell's slot and events, not its own", () => {
     const shell = actAsRoomDocument()

@@ -342,3 +342,16 @@ describe('asking a member to open a device', () => {
     })
   })
 })
+
+describe('outcomes nobody asked for', () => {
+  it('a request made without a callback leaves nothing held once it ends', async () => {
+    const { t, owner, bob } = await stageRoom()
+    for (let i = 0; i < 3; i++) {
+      const { requestId } = await bob.engine.takeSeat({ seatIndex: -1, timeout: 60 })
+      await t.settle()
+      await owner.engine.answerRequest({ requestId, agree: false })
+      await t.settle()
+    }
+    expect(bob.engineClass.internals.heldOutcomes()).toBe(0)
+  })
+})

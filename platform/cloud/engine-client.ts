@@ -26,6 +26,7 @@ import {
 } from './types'
 import { ViewRegistry } from './views'
 
+const MAX_EARLY_OUTCOMES = 64
 export interface EngineClassOptions {
   /** How to reach the cloud; the page's own origin by default. */
   connector?: Connector
@@ -48,6 +49,8 @@ export interface EngineInternals {
   media: BrowserMedia | null
   /** A raw cloud call (the media layer's own calls; tests). */
   call<T = unknown>(op: string, args?: object): Promise<T>
+  /** Request outcomes held for a callback that is yet to come (tests: nothing piles up). */
+  heldOutcomes(): number
   /** Media signals relayed to this client. */
   onSignal(fn: (message: SignalMessage) => void): () => void
   close(): void
@@ -65,6 +68,15 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
   const handlers = new HandlerSets<EventHandler>()
   const outcomes = new Map<string, OutcomeCallback>()
   const earlyOutcomes = new Map<string, RequestOutcomeInfo>()
+  // Requests made without a callback whose outcome has not come yet.
+  const silentRequests = new Set<string>()
+  /** An outcome that came before its request's reply; only the newest few are kept. */
+  function keepEarly(info: RequestOutcomeInfo) {
+    earlyOutcomes.set(info.requestId, info)
+    if (earlyOutcomes.size > MAX_EARLY_OUTCOMES) {
+      earlyOutcomes.delete(earlyOutcomes.keys().next().value!)
+    }
+  }
   const views = new ViewRegistry()
   const signalWatchers = new Set<(message: SignalMessage) => void>()
   const rtcSettings: Record<string, unknown> = {}
@@ -131,7 +143,9 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
         const info = payload as RequestOutcomeInfo
         const fn = outcomes.get(info.requestId)
         if (!fn) {
-          earlyOutcomes.set(info.requestId, info)
+          // Nobody will ever ask for the outcome of a request made without a callback.
+          if (silentRequests.delete(info.requestId)) return
+          keepEarly(info)
           return
         }
         outcomes.delete(info.requestId)
@@ -201,7 +215,10 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
 
   function withOutcome(fn: OutcomeCallback | undefined) {
     return (result: { requestId: string }) => {
-      if (!fn) return
+      if (!fn) {
+        if (!earlyOutcomes.delete(result.requestId)) silentRequests.add(result.requestId)
+        return
+      }
       const early = earlyOutcomes.get(result.requestId)
       if (early) {
         earlyOutcomes.delete(result.requestId)
@@ -348,12 +365,20 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
 
   return {
     onceReady(fn) {
-      if (ready) {
-        queueMicrotask(() => runSafely(fn))
-        return
+      let cancelled = false
+      const run = () => {
+        if (!cancelled) runSafely(fn)
       }
-      readyQueue.push(fn)
-      if (fallback === UNSET) fallback = setTimeout(fireReady, options.readyFallbackMs ?? 100)
+      if (ready) queueMicrotask(run)
+      else {
+        readyQueue.push(run)
+        if (fallback === UNSET) fallback = setTimeout(fireReady, options.readyFallbackMs ?? 100)
+      }
+      return () => {
+        cancelled = true
+        const at = readyQueue.indexOf(run)
+        if (at >= 0) readyQueue.splice(at, 1)
+      }
     },
     async login(params) {
       await call('login', {
@@ -403,6 +428,7 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       experimentalCalls,
       media: real,
       call: (op, args) => call(op, args),
+      heldOutcomes: () => earlyOutcomes.size + silentRequests.size,
       onSignal(fn) {
         signalWatchers.add(fn)
         return () => signalWatchers.delete(fn)

@@ -47,10 +47,13 @@ function openSocketLink(deviceId: string, options: SocketConnectorOptions): Link
   let welcomed = false
   let closed = false
   let retryMs = 200
+  let retry: ReturnType<typeof setTimeout> | undefined
   const unreplied = new Map<number, ClientMessage>()
   const outbox: ClientMessage[] = []
 
   function connect(): void {
+    retry = undefined
+    if (closed) return
     welcomed = false
     const ws = new Impl(url)
     socket = ws
@@ -65,6 +68,8 @@ function openSocketLink(deviceId: string, options: SocketConnectorOptions): Link
       try {
         message = JSON.parse(String(ev.data)) as ServerMessage
       } catch {
+        // A frame we cannot read means the two sides disagree: say so, and go on.
+        console.warn('[cloud socket] unreadable frame from the server')
         return
       }
       if (message.t === 'welcome') {
@@ -86,7 +91,7 @@ function openSocketLink(deviceId: string, options: SocketConnectorOptions): Link
     ws.onclose = () => {
       if (socket === ws) socket = null
       if (closed) return
-      setTimeout(connect, retryMs)
+      retry = setTimeout(connect, retryMs)
       retryMs = Math.min(retryMs * 2, maxRetryMs)
     }
     ws.onerror = () => {}
@@ -108,6 +113,7 @@ function openSocketLink(deviceId: string, options: SocketConnectorOptions): Link
     },
     close() {
       closed = true
+      clearTimeout(retry)
       socket?.close()
       socket = null
     },

@@ -414,8 +414,11 @@ export interface EngineObject {
 
 /** The engine-wide calls, one engine per script context. */
 export interface EngineClass {
-  /** Runs `fn` once the engine is ready; at once (next microtask) when it already is. */
-  onceReady(fn: () => void): void
+  /**
+   * Runs `fn` once the engine is ready; at once (next microtask) when it already is. The returned
+   * function cancels a handler that has not run yet.
+   */
+  onceReady(fn: () => void): () => void
   login(params: LoginParams): Promise<void>
   updateOwnProfile(params: { userName: string; avatarUrl: string }): Promise<void>
   /** The chat instance, after login. */

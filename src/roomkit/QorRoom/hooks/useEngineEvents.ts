@@ -15,14 +15,12 @@ export type EngineEventBinding = readonly [event: EngineEvent, handler: EventHan
  */
 export function useEngineEvents(bindings: readonly EngineEventBinding[]): void {
   let bound: EngineObject | null = null
-  let ended = false
-  engineClass.onceReady(() => {
-    if (ended) return
+  const cancel = engineClass.onceReady(() => {
     bound = roomEngine.instance
     for (const [event, handler] of bindings) bound?.on(event, handler)
   })
   onScopeDispose(() => {
-    ended = true
+    cancel()
     for (const [event, handler] of bindings) bound?.off(event, handler)
     bound = null
   })

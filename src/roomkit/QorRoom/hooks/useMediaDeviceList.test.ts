@@ -122,3 +122,30 @@ describe('useMediaDeviceList', () => {
     expect(kit.roomStore.cameraList).toEqual([])
   })
 })
+
+describe('lifetime', () => {
+  it('a component gone before the engine is ready loads and binds nothing afterwards', async () => {
+    const kit = await openKitContext({ devices: lists(['cam-1'], ['mic-1']) })
+    const early = mount(
+      defineComponent({
+        setup() {
+          kit.useMediaDeviceList({ listenForDeviceChange: true })
+          return () => h('div')
+        },
+      })
+    )
+    early.unmount()
+    // The engine becomes ready only now, when the room view's engine object mounts.
+    wrapper = mount(
+      defineComponent({
+        setup() {
+          kit.useRoomEngine()
+          return () => h('div')
+        },
+      })
+    )
+    await settle()
+    expect(kit.deviceManager.instance).not.toBeNull()
+    expect(kit.roomStore.cameraList).toEqual([])
+  })
+})

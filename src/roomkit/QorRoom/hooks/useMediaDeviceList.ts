@@ -1,4 +1,4 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { engineClass, type DeviceManager } from '@/platform/cloud/engine'
 import { roomEngine } from './useRoomEngine'
 import { useRoomStore, MediaDeviceType, type DeviceRecord } from '../stores/room'
@@ -106,14 +106,18 @@ export function useMediaDeviceList(
   options: UseMediaDeviceListOptions = {}
 ): UseMediaDeviceListReturn {
   const { listenForDeviceChange = false } = options
-  if (getCurrentInstance()) {
-    engineClass.onceReady(() => {
-      if (!listenForDeviceChange) return
+  if (listenForDeviceChange && getCurrentScope()) {
+    // Bound to the manager taken when ready, and unbound from that same one.
+    let listening: DeviceManager | null = null
+    const cancel = engineClass.onceReady(() => {
       loadDeviceLists()
-      deviceManager.instance?.on('deviceChanged', handleDeviceChanged)
+      listening = deviceManager.instance
+      listening?.on('deviceChanged', handleDeviceChanged)
     })
-    onUnmounted(() => {
-      if (listenForDeviceChange) deviceManager.instance?.off('deviceChanged', handleDeviceChanged)
+    onScopeDispose(() => {
+      cancel()
+      listening?.off('deviceChanged', handleDeviceChanged)
+      listening = null
     })
   }
   return { deviceManager, initMediaDeviceList }

@@ -16,6 +16,8 @@ import { useBasicStore } from '../stores/basic'
 import { useChatStore } from '../stores/chat'
 import { useRoomStore, SeatMode } from '../stores/room'
 import { isApp, isMobile, isMiniProgram } from '../utils/environment'
+import { getComponentConfig } from '../utils/componentConfig'
+import { getRoomContainer } from '../utils/roomContainer'
 import { logger } from '../utils/common/logger'
 import { kitI18n } from '../locale'
 import { createEmitter, type Emitter, type Handler, type WildcardHandler } from './emitter'
@@ -337,8 +339,7 @@ export class RoomService {
   }
 
   getComponentConfig(names: string[]): Record<string, unknown>[] {
-    const config = this.basicStore.componentConfig as Record<string, Record<string, unknown>>
-    return names.map((name) => (Object.hasOwn(config, name) ? config[name] : {}))
+    return getComponentConfig(names)
   }
 
   setComponentConfig(config: Record<string, Record<string, unknown>>): boolean {
@@ -354,8 +355,7 @@ export class RoomService {
   }
 
   getRoomContainer(): Element | null {
-    if (typeof document === 'undefined') return null
-    return document.fullscreenElement ?? document.getElementById('roomContainer') ?? document.body
+    return getRoomContainer()
   }
 
   on<T = unknown>(event: string, handler: Handler<T>): void

@@ -148,27 +148,32 @@ export function mergeUserRecord(target: ParticipantRecord, source: EngineUserRec
   }
 }
 
+/** Sets a field only when it differs, so an unchanged record wakes no reader. */
+function put<K extends keyof StreamRecord>(s: StreamRecord, key: K, value: StreamRecord[K]) {
+  if (s[key] !== value) s[key] = value
+}
+
 /** The fields every stream record takes from its participant. */
 function refreshStreamRecord(s: StreamRecord, p: ParticipantRecord, streamType: StreamType) {
-  s.userId = p.userId
-  s.userName = p.userName
-  s.avatarUrl = p.avatarUrl
-  s.userRole = p.userRole
-  s.streamType = streamType
+  put(s, 'userId', p.userId)
+  put(s, 'userName', p.userName)
+  put(s, 'avatarUrl', p.avatarUrl)
+  put(s, 'userRole', p.userRole)
+  put(s, 'streamType', streamType)
   return s
 }
 
 /** Brings a camera record in line with its participant, in place. */
 export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
   const s = refreshStreamRecord(p.cameraStreamInfo, p, StreamType.CAMERA)
-  s.hasAudioStream = p.hasAudioStream
-  s.hasVideoStream = p.hasVideoStream
+  put(s, 'hasAudioStream', p.hasAudioStream)
+  put(s, 'hasVideoStream', p.hasVideoStream)
   return s
 }
 
 /** Brings a screen record in line with its participant, in place. */
 export function refreshScreenRecord(p: ParticipantRecord): StreamRecord {
   const s = refreshStreamRecord(p.screenStreamInfo, p, StreamType.SCREEN)
-  s.hasScreenStream = p.hasScreenStream
+  put(s, 'hasScreenStream', p.hasScreenStream)
   return s
 }

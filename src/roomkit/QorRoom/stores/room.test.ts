@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { effect } from 'vue'
 import { useRoomStore, SeatMode, StreamType, UserRole, VideoQuality, MediaDeviceType } from './room'
 import { useBasicStore } from './basic'
 import { roomEngine } from '../hooks/useRoomEngine'
@@ -112,8 +113,10 @@ describe('participants', () => {
     expect(store.userList.map((u) => u.userId)).toEqual(['me', 'a'])
     store.addRemoteUser({ userId: 'a', hasVideoStream: true })
     expect(store.remoteUserObj.get('a')).toMatchObject({ userName: 'A', hasVideoStream: true })
+    store.setAudioVolume([{ userId: 'a', volume: 30 }])
     store.removeRemoteUser('a')
     expect(store.userNumber).toBe(1)
+    expect(store.userVolumeObj.has('a')).toBe(false)
   })
 
   it('ids that name object internals are ordinary users', () => {
@@ -217,6 +220,43 @@ describe('streams', () => {
     expect(held.hasVideoStream).toBe(true)
     expect(store.localStream).toBe(local)
     expect(local).toMatchObject({ userId: 'me', userName: 'Me', hasAudioStream: true })
+  })
+})
+
+describe('readers', () => {
+  /** Counts how often an effect re-runs, as a component's render would. */
+  function runs(read: () => unknown) {
+    let n = -1
+    effect(() => {
+      read()
+      n++
+    })
+    return () => n
+  }
+
+  it("a change to one member wakes only that member's readers, not the lists", () => {
+    const store = signIn()
+    for (const id of ['a', 'b', 'c']) store.addRemoteUser({ userId: id })
+    const lists = runs(() => [store.streamList, store.userList, store.anchorUserList])
+    const tileB = runs(() => store.remoteStreamObj.get('b_0')?.hasVideoStream)
+    const tileA = runs(() => store.remoteStreamObj.get('a_0')?.hasVideoStream)
+    store.updateUserVideoState('b', StreamType.CAMERA, true)
+    store.setAudioVolume([{ userId: 'b', volume: 40 }])
+    expect([lists(), tileB(), tileA()]).toEqual([0, 1, 0])
+  })
+
+  it('a member back on stage takes their place in member order, not the end', () => {
+    const store = signIn()
+    for (const id of ['a', 'b', 'c']) store.addRemoteUser({ userId: id })
+    store.updateOnSeatList([], [{ userId: 'a' }])
+    const before = store.streamList
+    store.updateOnSeatList([{ userId: 'a' }], [])
+    expect(store.streamList).not.toBe(before)
+    expect(store.streamList.map((s) => s.userId)).toEqual(['me', 'a', 'b', 'c'])
+    expect(store.anchorUserList.map((u) => u.userId)).toEqual(['a', 'b', 'c'])
+    store.removeRemoteUser('b')
+    expect(store.userList.map((u) => u.userId)).toEqual(['me', 'a', 'c'])
+    expect([...store.remoteStreamObj.keys()].sort()).toEqual(['a_0', 'c_0'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { computed, ref, type Ref } from 'vue'
+import { computed, reactive, ref, shallowReactive, shallowRef, type Ref } from 'vue'
+import { keptList } from './keptList'
 import { useBasicStore } from './basic'
 import { isMobile } from '../utils/environment'
 import { roomEngine } from '../hooks/useRoomEngine'
@@ -49,9 +50,11 @@ export const useRoomStore = defineStore('room', () => {
   const basicStore = useBasicStore()
 
   const localUser = ref<ParticipantRecord>(defaultLocalUser())
-  // Maps keep insertion order for any id, and an id such as "__proto__" is an ordinary key.
-  const remoteUserObj = ref(new Map<string, ParticipantRecord>())
-  const userVolumeObj = ref(new Map<string, number>())
+  // Maps keep insertion order for any id, and an id such as "__proto__" is an ordinary key. The
+  // maps track their keys only; each record is reactive on its own, so a change to one member
+  // reaches that member's readers and no list is rebuilt for it.
+  const remoteUserObj = shallowRef(shallowReactive(new Map<string, ParticipantRecord>()))
+  const userVolumeObj = shallowRef(shallowReactive(new Map<string, number>()))
   const isDefaultOpenCamera = ref(false)
   const isDefaultOpenMicrophone = ref(false)
   const canControlSelfAudio = ref(true)
@@ -97,36 +100,79 @@ export const useRoomStore = defineStore('room', () => {
     () => (isGeneralUser.value && !canControlSelfVideo.value) || isAudience.value
   )
 
-  // Lists and streams. Stream records are refreshed in place so holders see their changes.
-  const localStream = computed(() => refreshCameraRecord(localUser.value))
-  const remoteStreamObj = computed(() => {
-    const streams = new Map<string, StreamRecord>()
-    for (const user of remoteUserObj.value.values()) {
-      if (user.onSeat) {
-        streams.set(streamKey(user.userId, StreamType.CAMERA), refreshCameraRecord(user))
-      }
-      if (user.hasScreenStream) {
-        streams.set(streamKey(user.userId, StreamType.SCREEN), refreshScreenRecord(user))
-      }
-    }
-    return streams
-  })
-  const streamList = computed(() => {
-    const list: StreamRecord[] = []
-    if (localUser.value.hasScreenStream) list.push(refreshScreenRecord(localUser.value))
-    list.push(localStream.value)
-    for (const stream of remoteStreamObj.value.values()) list.push(stream)
-    return list
-  })
-  const remoteUserList = computed(() => [...remoteUserObj.value.values()])
-  const userList = computed(() => [localUser.value, ...remoteUserObj.value.values()])
-  const userNumber = computed(() => remoteUserObj.value.size + 1)
-  const anchorUserList = computed(() => userList.value.filter((user) => user.onSeat))
-  const applyToAnchorList = computed(() =>
-    remoteUserList.value
-      .filter((user) => user.isUserApplyingToAnchor)
-      .sort((a, b) => (a.applyToAnchorTimestamp ?? 0) - (b.applyToAnchorTimestamp ?? 0))
+  // Lists and streams, kept by the actions that change their members (see `syncUser`): one
+  // change moves one entry. Order: members as they joined; the local user first.
+  const joinOrder = new WeakMap<object, number>()
+  let joined = 0
+  const orderOf = (user: ParticipantRecord) =>
+    user === localUser.value ? -1 : (joinOrder.get(user) ?? Number.MAX_SAFE_INTEGER)
+  const byJoin = (a: ParticipantRecord, b: ParticipantRecord) => orderOf(a) - orderOf(b)
+  const streamOwner = new WeakMap<StreamRecord, ParticipantRecord>()
+  // Per member: the screen before nothing, the camera first; the local screen leads the list.
+  const streamRank = (s: StreamRecord) => {
+    const owner = streamOwner.get(s)!
+    if (owner === localUser.value) return s.streamType === StreamType.SCREEN ? -2 : -1
+    return orderOf(owner) * 2 + (s.streamType === StreamType.SCREEN ? 1 : 0)
+  }
+  const remoteUsers = keptList<ParticipantRecord>(byJoin)
+  const anchors = keptList<ParticipantRecord>(byJoin)
+  const applicants = keptList<ParticipantRecord>(
+    (a, b) => (a.applyToAnchorTimestamp ?? 0) - (b.applyToAnchorTimestamp ?? 0) || byJoin(a, b)
   )
+  const streams = keptList<StreamRecord>((a, b) => streamRank(a) - streamRank(b))
+  const remoteStreams = shallowReactive(new Map<string, StreamRecord>())
+
+  const localStream = computed(() => localUser.value.cameraStreamInfo)
+  const remoteStreamObj = computed(() => remoteStreams)
+  const streamList = streams.view
+  const remoteUserList = remoteUsers.view
+  const userList = computed(() => [localUser.value, ...remoteUsers.view.value])
+  const userNumber = computed(() => remoteUserObj.value.size + 1)
+  const anchorUserList = anchors.view
+  const applyToAnchorList = applicants.view
+
+  /** Puts a stream record in or out of the stream list and, for a remote one, the stream map. */
+  function keepStream(user: ParticipantRecord, record: StreamRecord, wanted: boolean) {
+    streamOwner.set(record, user)
+    if (wanted === streams.has(record)) return
+    streams.keep(record, wanted)
+    if (user === localUser.value) return
+    const key = streamKey(user.userId, record.streamType)
+    if (wanted) remoteStreams.set(key, record)
+    else remoteStreams.delete(key)
+  }
+
+  /** After any change to a member: the stream records follow it, and so do the lists. */
+  function syncUser(user: ParticipantRecord): void {
+    const camera = refreshCameraRecord(user)
+    const screen = refreshScreenRecord(user)
+    const isLocal = user === localUser.value
+    keepStream(user, camera, isLocal || user.onSeat)
+    keepStream(user, screen, user.hasScreenStream)
+    anchors.keep(user, user.onSeat)
+    if (!isLocal) applicants.keep(user, !!user.isUserApplyingToAnchor)
+  }
+
+  /** Takes a member out of every list. */
+  function dropUser(user: ParticipantRecord): void {
+    keepStream(user, user.cameraStreamInfo, false)
+    keepStream(user, user.screenStreamInfo, false)
+    anchors.remove(user)
+    applicants.remove(user)
+    remoteUsers.remove(user)
+  }
+
+  /** The lists start over from the members the store holds (after a reset). */
+  function rebuildLists(): void {
+    for (const list of [remoteUsers, anchors, applicants, streams]) list.clear()
+    remoteStreams.clear()
+    syncUser(localUser.value)
+    for (const user of remoteUserObj.value.values()) {
+      remoteUsers.insert(user)
+      syncUser(user)
+    }
+  }
+  syncUser(localUser.value)
 
   // Queries.
   function findUser(userId: string): ParticipantRecord | undefined {
@@ -148,8 +194,12 @@ export const useRoomStore = defineStore('room', () => {
 
   /** Inserts a new default remote record and returns the stored (reactive) one. */
   function insertRemoteUser(user: ParticipantRecord): ParticipantRecord {
-    remoteUserObj.value.set(user.userId, user)
-    return remoteUserObj.value.get(user.userId)!
+    const stored = reactive(user) as ParticipantRecord
+    joinOrder.set(stored, joined++)
+    remoteUserObj.value.set(stored.userId, stored)
+    remoteUsers.insert(stored)
+    syncUser(stored)
+    return stored
   }
 
   function isOwnId(userId: string): boolean {
@@ -160,13 +210,14 @@ export const useRoomStore = defineStore('room', () => {
   function setLocalUser(info: EngineUserRecord): void {
     // Only participant fields: the credential and app id of the identity stay in the basic store.
     mergeUserRecord(localUser.value, info)
+    syncUser(localUser.value)
   }
 
   /** Merges into the known remote record, or stores a new one made from the engine's. */
   function mergeRemoteUser(userId: string, record: EngineUserRecord): void {
     const known = remoteUserObj.value.get(userId)
     if (known) {
-      mergeUserRecord(known, record)
+      changeUser(known, (u) => mergeUserRecord(u, record))
       return
     }
     const user = getNewUserInfo(userId)
@@ -179,7 +230,8 @@ export const useRoomStore = defineStore('room', () => {
     for (const record of list) {
       const userId = record.userId
       if (!userId) continue
-      if (userId === localUser.value.userId) mergeUserRecord(localUser.value, record)
+      if (userId === localUser.value.userId)
+        changeUser(localUser.value, (u) => mergeUserRecord(u, record))
       else mergeRemoteUser(userId, record)
     }
   }
@@ -192,12 +244,27 @@ export const useRoomStore = defineStore('room', () => {
 
   function removeRemoteUser(userId: string): void {
     if (!userId || isOwnId(userId)) return
+    const user = remoteUserObj.value.get(userId)
+    if (!user) return
+    dropUser(user)
     remoteUserObj.value.delete(userId)
+    // A volume is kept only for members who are still here.
+    userVolumeObj.value.delete(userId)
+  }
+
+  /**
+   * Every change to a member goes through here. A member leaves the apply list while its
+   * application time may change, so the list's order is never broken under it.
+   */
+  function changeUser(user: ParticipantRecord, change: (user: ParticipantRecord) => void): void {
+    applicants.remove(user)
+    change(user)
+    syncUser(user)
   }
 
   function seatUser(userId: string): void {
     const user = findUser(userId)
-    if (user) user.onSeat = true
+    if (user) changeUser(user, (u) => (u.onSeat = true))
     else insertRemoteUser(defaultRemoteUser(userId, true))
   }
 
@@ -213,11 +280,11 @@ export const useRoomStore = defineStore('room', () => {
     for (const seat of leftList ?? []) {
       if (!seat.userId) continue
       if (seat.userId === localUser.value.userId) {
-        localUser.value.onSeat = false
+        changeUser(localUser.value, (u) => (u.onSeat = false))
         basicStore.setIsOpenMic(false)
       } else {
         const user = remoteUserObj.value.get(seat.userId)
-        if (user) user.onSeat = false
+        if (user) changeUser(user, (u) => (u.onSeat = false))
       }
     }
   }
@@ -234,20 +301,20 @@ export const useRoomStore = defineStore('room', () => {
     const user = userForState(userId, hasVideo)
     if (!user) return
     if (streamType === StreamType.CAMERA || streamType === StreamType.CAMERA_LOW) {
-      user.hasVideoStream = hasVideo
+      changeUser(user, (u) => (u.hasVideoStream = hasVideo))
     } else if (streamType === StreamType.SCREEN) {
-      user.hasScreenStream = hasVideo
+      changeUser(user, (u) => (u.hasScreenStream = hasVideo))
     }
   }
 
   function updateUserAudioState(userId: string, hasAudio: boolean): void {
     const user = userForState(userId, hasAudio)
-    if (user) user.hasAudioStream = hasAudio
+    if (user) changeUser(user, (u) => (u.hasAudioStream = hasAudio))
   }
 
   function setRemoteUserRole(userId: string, role: UserRole): void {
     const user = remoteUserObj.value.get(userId)
-    if (user) user.userRole = role
+    if (user) changeUser(user, (u) => (u.userRole = role))
   }
 
   function setMuteUserChat(userId: string, muted: boolean): void {
@@ -285,17 +352,22 @@ export const useRoomStore = defineStore('room', () => {
   function addApplyToAnchorUser(o: { userId: string; requestId: string; timestamp?: number }) {
     const user = remoteUserObj.value.get(o.userId)
     if (!user) return
-    user.isUserApplyingToAnchor = true
-    user.applyToAnchorRequestId = o.requestId
-    user.applyToAnchorTimestamp = o.timestamp
+    changeUser(user, (u) => {
+      u.isUserApplyingToAnchor = true
+      u.applyToAnchorRequestId = o.requestId
+      u.applyToAnchorTimestamp = o.timestamp
+    })
   }
 
   function removeApplyToAnchorUser(requestId: string): void {
-    for (const user of remoteUserObj.value.values()) {
-      if (user.isUserApplyingToAnchor && user.applyToAnchorRequestId === requestId) {
-        user.isUserApplyingToAnchor = false
-        user.applyToAnchorRequestId = ''
-        user.applyToAnchorTimestamp = 0
+    // Only applicants can hold the request: the search stays within the apply list.
+    for (const user of applicants.items) {
+      if (user.applyToAnchorRequestId === requestId) {
+        changeUser(user, (u) => {
+          u.isUserApplyingToAnchor = false
+          u.applyToAnchorRequestId = ''
+          u.applyToAnchorTimestamp = 0
+        })
         return
       }
     }
@@ -355,7 +427,9 @@ export const useRoomStore = defineStore('room', () => {
 
   // Room flags.
   function setRoomInfo(info: RoomInfoRecord): void {
-    if (localUser.value.userId === info.ownerId) localUser.value.userRole = UserRole.OWNER
+    if (localUser.value.userId === info.ownerId) {
+      changeUser(localUser.value, (u) => (u.userRole = UserRole.OWNER))
+    }
     masterUserId.value = info.ownerId
     isMicrophoneDisableForAllUser.value = info.isMicrophoneDisableForAllUser
     isCameraDisableForAllUser.value = info.isCameraDisableForAllUser
@@ -428,8 +502,9 @@ export const useRoomStore = defineStore('room', () => {
   function reset(): void {
     basicStore.setIsOpenMic(false)
     localUser.value = defaultLocalUser()
-    remoteUserObj.value = new Map()
-    userVolumeObj.value = new Map()
+    remoteUserObj.value.clear()
+    userVolumeObj.value.clear()
+    rebuildLists()
     isDefaultOpenCamera.value = false
     isDefaultOpenMicrophone.value = false
     canControlSelfAudio.value = true

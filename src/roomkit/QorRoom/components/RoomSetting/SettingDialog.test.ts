@@ -41,7 +41,12 @@ vi.mock('../../hooks/useRoomEngine', () => {
 })
 vi.mock('@/platform/cloud/engine', async (original) => ({
   ...(await original<object>()),
-  engineClass: { onceReady: (fn: () => void) => void fake.ready.push(fn) },
+  engineClass: {
+    onceReady: (fn: () => void) => {
+      fake.ready.push(fn)
+      return () => {}
+    },
+  },
 }))
 vi.mock('../../utils/environment', () => ({
   get isApp() {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick, ref } from 'vue'
 import Option from './Option.vue'
 import Select from './Select.vue'
-import { roomService } from '../../services/roomService'
+import * as roomContainer from '../../utils/roomContainer'
 import { opensUpward, selectKey, type SelectContext, type SelectValue } from './selectContext'
 
 vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
@@ -119,7 +119,7 @@ describe('Select', () => {
   })
 
   it('opens upwards when the room container cannot be measured', async () => {
-    vi.spyOn(roomService, 'getRoomContainer').mockReturnValue(null)
+    vi.spyOn(roomContainer, 'getRoomContainer').mockReturnValue(null)
     const s = mountSelect([{ label: 'A', value: 'a' }], 'a')
     await s.field().trigger('click')
     expect(s.w.find('.qor-select-list').classes()).toContain('qor-select-list-up')
