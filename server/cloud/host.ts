@@ -39,6 +39,7 @@ const DIRECTOR_CALLS = new Set([
   'crowdApply',
   'crowdCall',
   'crowdLeave',
+  'actAs',
 ])
 
 export interface CloudHostOptions {
