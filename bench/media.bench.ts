@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { cpus } from 'node:os'
+import { cpus, loadavg } from 'node:os'
 import { chromium, type Browser } from '@playwright/test'
 import buildHarness from '../e2e/global-setup'
 import { mediaArgs } from '../e2e/support/browser-args'
@@ -130,6 +130,7 @@ export default async function run(): Promise<BenchResult> {
   const browser = await chromium.launch({ executablePath, args: mediaArgs })
   const rows: string[] = []
   let capture = ''
+  const loadBefore = loadavg()[0]!
   try {
     for (const viewers of VIEWERS) {
       const r = await measure(browser, `http://127.0.0.1:${port}`, viewers)
@@ -150,7 +151,8 @@ export default async function run(): Promise<BenchResult> {
     `viewer. Bitrate and renderer CPU are taken over ${WINDOW_MS / 1000} s, ${WARMUP_MS / 1000} s after every viewer had its first`,
     "frame (the links' bandwidth estimate ramps up first); CPU % is of one core, the host's being",
     "the busiest renderer. First frame: from the host's open-camera call to the frame in the",
-    "viewer's tile. Links are written sending + receiving.",
+    "viewer's tile. Links are written sending + receiving. The machine's load average was",
+    `${loadBefore.toFixed(1)} at the start and ${loadavg()[0]!.toFixed(1)} at the end (other work shares the cores).`,
     '',
     '| viewers | host sends, kbit/s | per viewer | host renderer CPU % | per viewer | a viewer’s renderer CPU % (median) | first frame, median ms | slowest ms | host links | each viewer’s links |',
     '|---|---|---|---|---|---|---|---|---|---|',

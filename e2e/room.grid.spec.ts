@@ -122,14 +122,17 @@ test.describe('two participants', () => {
 
     await memberFrame.locator('[data-testid="audio-media-control"]').click()
     const memberTileOnHost = gridTiles(host.page, 0).nth(1)
+    // Opening the real microphone comes first, and a busy machine can take its time there.
     await expect
-      .poll(() =>
-        director('snapshot', roomId).then(
-          (s) =>
-            (s as { members: { userId: string; hasAudioStream: boolean }[] }).members.find(
-              (m) => m.userId === member.userId
-            )?.hasAudioStream
-        )
+      .poll(
+        () =>
+          director('snapshot', roomId).then(
+            (s) =>
+              (s as { members: { userId: string; hasAudioStream: boolean }[] }).members.find(
+                (m) => m.userId === member.userId
+              )?.hasAudioStream
+          ),
+        { timeout: 15_000 }
       )
       .toBe(true)
 
@@ -153,10 +156,13 @@ test.describe('two participants', () => {
     await expect(dialog).toBeHidden()
 
     // Every side sees the member's camera: the member's own view and the host's tile.
-    await expect(memberFrame.locator(`.local-video-view ${SHOWN_STREAM}`)).toBeVisible()
+    await expect(memberFrame.locator(`.local-video-view ${SHOWN_STREAM}`)).toBeVisible({
+      timeout: 15_000,
+    })
     await expect(memberTileOnHost.locator(SHOWN_STREAM)).toHaveAttribute(
       'data-user-id',
-      member.userId
+      member.userId,
+      { timeout: 15_000 }
     )
     await host.page.screenshot({ path: `${shots}/grid-2.png` })
   })
