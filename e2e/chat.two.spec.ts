@@ -66,6 +66,25 @@ test.describe('room chat between two people', () => {
     await expect(face).toHaveAttribute('src', '/static/chat-emoji/big/yz03.svg')
     await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
 
+    // Edited again from the message's menu; two messages forwarded as one.
+    await rows(annChat).first().locator('.message-bubble').click({ button: 'right' })
+    await annChat.getByTestId('message-menu').getByRole('button', { name: '重新编辑' }).click()
+    await expect(annChat.getByTestId('chat-input')).toHaveValue('你好 <b>Ben</b> [Smile]')
+    await annChat.getByTestId('chat-input').fill('')
+    await annChat.getByTestId('chat-select').click()
+    await rows(annChat).nth(0).click()
+    await rows(annChat).nth(1).click()
+    await shot(ann, 'chat-select-zh')
+    await annChat
+      .getByTestId('multiple-select-panel')
+      .getByRole('button', { name: '合并转发' })
+      .click()
+    await expect(annChat.getByTestId('multiple-select-panel')).toHaveCount(0)
+    await expect(rows(benChat).last().locator('.message-merged-line')).toHaveText([
+      'Ann: 你好 <b>Ben</b> [Smile]',
+      'Ben: Hi Ann',
+    ])
+
     await shot(ann, 'chat-zh')
     await shot(ben, 'chat-en')
   })
