@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { CHAT_ROUTE, chatMember, chatPage, enterRoom } from './support/chat'
 import { enterFromLobby, openLobby, roomFrame } from './support/meeting'
 
