@@ -81,3 +81,22 @@ function toneUrl(): string {
   }
   return `data:audio/wav;base64,${data.toString('base64')}`
 }
+
+test('media calls started without waiting apply in call order on the real tracks', async ({
+  browser,
+}) => {
+  const { host } = await harnessRoom(browser, 0)
+  const cases: [string[], Record<string, boolean>][] = [
+    // At entry the kit mutes, then opens: open but silent.
+    [
+      ['mute', 'openMic'],
+      { microphoneOpen: true, microphoneMuted: true, micLive: true, micEnabled: false },
+    ],
+    [['unmute'], { microphoneMuted: false, micLive: true, micEnabled: true }],
+    [['openCamera', 'closeCamera'], { cameraOpen: false, cameraLive: false }],
+    [['closeCamera', 'openCamera'], { cameraOpen: true, cameraLive: true }],
+  ]
+  for (const [calls, state] of cases) {
+    expect(await host.run('unawaited', calls), calls.join(' then ')).toMatchObject(state)
+  }
+})

@@ -128,6 +128,24 @@ const harness = {
     await engine.answerRequest({ requestId, agree })
     return true
   },
+  /** Starts media calls one after another without waiting, as the kit does at entry. */
+  async unawaited(calls: ('openCamera' | 'closeCamera' | 'openMic' | 'mute' | 'unmute')[]) {
+    const run = {
+      openCamera: () => engine.openLocalCamera(),
+      closeCamera: () => engine.closeLocalCamera(),
+      openMic: () => engine.openLocalMicrophone(),
+      mute: () => engine.muteLocalAudio(),
+      unmute: () => engine.unmuteLocalAudio(),
+    }
+    await Promise.all(calls.map((c) => run[c]()))
+    const { microphone, camera } = contextEngineInternals().media!.localTracks()
+    return {
+      ...engine.getLocalMediaState(),
+      micLive: microphone?.readyState === 'live',
+      micEnabled: !!microphone?.enabled,
+      cameraLive: camera?.readyState === 'live',
+    }
+  },
   /** The camera goes away as an unplugged one would. */
   loseCamera: () => {
     const camera = contextEngineInternals().media!.localTracks().camera

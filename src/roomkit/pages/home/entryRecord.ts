@@ -2,12 +2,12 @@
 import { setStorageSync } from '@/platform/storage'
 import type { RoomMode } from '../../QorRoom/services/types'
 import type { RoomParam } from '../../QorRoom/stores/participant'
-import { ROOM_INFO_KEY, type RoomEntryAction } from '../room/roomRecords'
+import { ROOM_INFO_KEY, isRoomId, type RoomEntryAction } from '../room/roomRecords'
 
 /** A meeting number as typed or listed: 1 to 10 digits once trimmed, else null. */
 export function meetingNumber(text: unknown): string | null {
   const trimmed = (typeof text === 'number' ? String(text) : String(text ?? '')).trim()
-  return /^\d{1,10}$/.test(trimmed) ? trimmed : null
+  return isRoomId(trimmed) ? trimmed : null
 }
 
 /** Switches as booleans and device ids as texts, whatever the caller holds. */
