@@ -6,7 +6,7 @@ import { test as base } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 export { chromium } from '@playwright/test'
-export type { Browser, BrowserContext, Frame, Locator, Page } from '@playwright/test'
+export type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from '@playwright/test'
 
 export const test = base.extend<{ closeContexts: void }>({
   closeContexts: [
