@@ -19,12 +19,14 @@ async function stageRoomOfThree(browser: Browser) {
   const host = await openLobby(browser, 'Host Ada')
   const admin = await openLobby(browser, 'Admin Bea')
   const member = await openLobby(browser, 'Member Cy')
+  // Off stage a member has no tile: the member count tells who is in.
+  const count = roomFrame(host.page).getByTestId('members-button')
   await enterFromLobby(host, roomId, 'createRoom', 'SpeakAfterTakingSeat')
   await expect(participantNames(host.page)).toHaveText(['Host Ada'])
   await enterFromLobby(admin, roomId, 'enterRoom', 'SpeakAfterTakingSeat')
-  await expect(participantNames(host.page)).toHaveText(['Host Ada', 'Admin Bea'])
+  await expect(count).toContainText('(2)')
   await enterFromLobby(member, roomId, 'enterRoom', 'SpeakAfterTakingSeat')
-  await expect(participantNames(host.page)).toHaveText(['Host Ada', 'Admin Bea', 'Member Cy'])
+  await expect(count).toContainText('(3)')
   return { roomId, host, admin, member }
 }
 
