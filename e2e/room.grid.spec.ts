@@ -13,6 +13,13 @@ import {
 let rooms = 0
 const shots = 'test-results/screens'
 
+// Participants' contexts outlive their tests; theirs hold microphones that a new one needs.
+async function closeContexts(browser: Browser) {
+  await Promise.all(browser.contexts().map((context) => context.close()))
+}
+test.beforeEach(({ browser }) => closeContexts(browser))
+test.afterEach(({ browser }) => closeContexts(browser))
+
 /** A host alone in a fresh room, on a touch device, with the grid measured. */
 async function hostAlone(browser: Browser, name = 'Host Ida') {
   const roomId = `${(Date.now() % 1e7) * 10 + (++rooms % 10)}`

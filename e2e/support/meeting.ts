@@ -29,6 +29,7 @@ export async function openLobby(
   userName: string,
   options: BrowserContextOptions = {}
 ) {
+  // Closed after the test with every other context it opened (support/test.ts).
   const context = await browser.newContext({ locale: 'en-US', ...options })
   const account = await signUpAs(context.request, userName)
   const page = await context.newPage()
