@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { readFileSync } from 'node:fs'
 import { randomInt } from 'node:crypto'
 import { openPage, signUp, startSignedIn } from './support/accounts'
