@@ -102,6 +102,8 @@ test('two people: register, sign in, create, join by number and from the list, a
   await top(ann).locator('.home-tab-bar__item').nth(1).click()
   await hubToLobby(ann)
   const annUserId = await storedMeetingUserId(ann)
+  // This lobby has loaded her once her name shows.
+  await expect(top(ann).getByTestId('lobby-user-name')).toHaveText(/\S/)
   const annName = await top(ann).getByTestId('lobby-user-name').innerText()
   await shot(ann, 'road-lobby-zh')
 
