@@ -18,7 +18,16 @@ export function elementKind(m: ChatMessage): ElementKind {
   }
 }
 
+// A message object is replaced whenever it changes, so its content is worked out once.
+const contents = new WeakMap<ChatMessage, Record<string, unknown>>()
+
 export function contentOf(m: ChatMessage): Record<string, unknown> {
+  let content = contents.get(m)
+  if (!content) contents.set(m, (content = buildContent(m)))
+  return content
+}
+
+function buildContent(m: ChatMessage): Record<string, unknown> {
   const p = m.payload ?? {}
   switch (m.type) {
     case 'text':
