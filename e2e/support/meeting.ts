@@ -49,12 +49,13 @@ export async function openLobby(
 export async function enterFromLobby(
   who: Participant,
   roomId: string,
-  action: 'createRoom' | 'enterRoom'
+  action: 'createRoom' | 'enterRoom',
+  roomMode: 'FreeToSpeak' | 'SpeakAfterTakingSeat' = 'FreeToSpeak'
 ) {
   const userInfo = identityFor(who.userId, who.userName)
   const roomInfo = {
     action,
-    roomMode: 'FreeToSpeak',
+    roomMode,
     roomParam: {
       isOpenCamera: false,
       isOpenMicrophone: false,
