@@ -27,8 +27,8 @@ async function twoInOneRoom(browser: import('@playwright/test').Browser) {
   const ben = await chatMember(browser, 'Ben', 'en-US')
   await enterRoom(ann, roomId, 'createRoom', 1)
   await enterRoom(ben, roomId, 'enterRoom', 2)
-  const annChat = await openRoomChat(ann, roomId)
   const benChat = await openRoomChat(ben, roomId)
+  const annChat = await openRoomChat(ann, roomId)
   return { roomId, ann, ben, annChat, benChat }
 }
 
@@ -123,6 +123,29 @@ test.describe('room chat between two people', () => {
       .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended))
       .toBe(true)
     await shot(ben, 'chat-video-play')
+  })
+
+  test('a chat opened later shows the latest page and loads older ones from the top', async ({
+    browser,
+  }) => {
+    const roomId = freshRoomId()
+    const ann = await chatMember(browser, 'Ann', 'zh-CN')
+    const ben = await chatMember(browser, 'Ben', 'en-US')
+    await enterRoom(ann, roomId, 'createRoom', 1)
+    await enterRoom(ben, roomId, 'enterRoom', 2)
+    const benChat = await openRoomChat(ben, roomId)
+    for (let i = 1; i <= 17; i++) await sendText(benChat, `n${i}`)
+    await expect(rows(benChat).last().locator('.message-sending')).toHaveCount(0)
+    const annChat = await openRoomChat(ann, roomId)
+    await expect(rows(annChat)).toHaveCount(15)
+    await expect(rows(annChat).first()).toContainText('n3')
+    await annChat.getByTestId('message-list').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(rows(annChat)).toHaveCount(17)
+    await expect(rows(annChat).first()).toContainText('n1')
+    await expect(annChat.locator('.message-list-top')).toHaveText('没有更多消息了')
   })
 
   test('a banned member reads why the send failed; a removed member reads why the input went', async ({
