@@ -13,6 +13,12 @@ const toast = (page: Page) => page.locator('.tv-toast__text')
 
 let rooms = 0
 
+/** Who the cloud has in the room; an audience member has no camera tile to read it from. */
+const memberIds = async (roomId: string) =>
+  ((await director('snapshot', roomId)) as { members: { userId: string }[] } | null)?.members.map(
+    (m) => m.userId
+  ) ?? []
+
 /** A stage room: the host, a second member who becomes administrator, and a member. */
 async function stageRoomOfThree(browser: Browser) {
   const roomId = `${Date.now() % 1e8}${++rooms % 10}`
@@ -22,9 +28,9 @@ async function stageRoomOfThree(browser: Browser) {
   await enterFromLobby(host, roomId, 'createRoom', 'SpeakAfterTakingSeat')
   await expect(participantNames(host.page)).toHaveText(['Host Ada'])
   await enterFromLobby(admin, roomId, 'enterRoom', 'SpeakAfterTakingSeat')
-  await expect(participantNames(host.page)).toHaveText(['Host Ada', 'Admin Bea'])
+  await expect.poll(() => memberIds(roomId)).toEqual([host.userId, admin.userId])
   await enterFromLobby(member, roomId, 'enterRoom', 'SpeakAfterTakingSeat')
-  await expect(participantNames(host.page)).toHaveText(['Host Ada', 'Admin Bea', 'Member Cy'])
+  await expect.poll(() => memberIds(roomId)).toEqual([host.userId, admin.userId, member.userId])
   return { roomId, host, admin, member }
 }
 

@@ -1,7 +1,7 @@
 import { runStep } from './run-steps'
 
-// Every check in one command: type-check, lint, unit tests, build, browser tests.
-const steps = ['typecheck', 'lint', 'test:unit', 'build', 'test:e2e']
+// Every check in one command: type-check, lint, unit tests, the load test, build, browser tests.
+const steps = ['typecheck', 'lint', 'test:unit', 'test:load', 'build', 'test:e2e']
 const failed: string[] = []
 for (const step of steps) {
   if (!runStep(step)) failed.push(step)

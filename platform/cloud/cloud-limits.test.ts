@@ -47,15 +47,16 @@ describe('what one client can make the cloud hold', () => {
 
   it('the resume ring keeps the newest messages in order within its count and its bytes', () => {
     const ring = new ResumeRing(512, 100_000)
-    for (let seq = 1; seq <= 40; seq++) ring.push(seq, `${seq}:`.padEnd(10_000, '.'))
-    const kept = ring.after(0)
-    expect(kept.map((t) => Number(t.split(':')[0]))).toEqual(
-      Array.from({ length: 10 }, (_, i) => 31 + i)
+    const body = (seq: number, size = 10_000) => `"n":${seq},"pad":"${'.'.repeat(size)}"}`
+    for (let seq = 1; seq <= 40; seq++) ring.push(seq, body(seq))
+    const kept = ring.after(0).map((t) => JSON.parse(t) as { seq: number; n: number })
+    expect(kept.map((m) => [m.seq, m.n])).toEqual(
+      Array.from({ length: 9 }, (_, i) => [32 + i, 32 + i])
     )
     expect(ring.after(35)).toHaveLength(5)
     expect(ring.bytes).toBeLessThanOrEqual(100_000)
     // One message over the bound alone is still handed over.
-    ring.push(41, 'x'.repeat(200_000))
+    ring.push(41, body(41, 200_000))
     expect(ring.after(40)).toHaveLength(1)
     expect(new ResumeRing(3).after(0)).toEqual([])
   })

@@ -5,7 +5,7 @@ import { seatOperations } from './ops-seats'
 import { chatOperations } from './ops-chat'
 import { mediaOperations } from './ops-media'
 import { PrivateEvent, type ClientMessage, type ServerMessage } from './protocol'
-import { ResumeRing } from './resume-ring'
+import { numbered, ResumeRing } from './resume-ring'
 import { EmptyRooms, type RoomOpenCheck } from './room-limits'
 import {
   conversationIdOf,
@@ -381,9 +381,8 @@ export class MeetingCloud {
       return
     }
     const seq = ++session.seq
-    const text = `{"seq":${seq},${body}`
-    session.ring.push(seq, text)
-    session.sink?.(text)
+    session.ring.push(seq, body)
+    session.sink?.(numbered(seq, body))
   }
 
   // ------------------------------------------------------------------------------- events
@@ -418,7 +417,15 @@ export class MeetingCloud {
   }
 
   toChat(userId: string, name: string, payload: unknown): void {
-    for (const session of this.sessionsOf(userId, 'chat')) this.emit(session, name, payload)
+    this.toChatUsers([userId], name, payload)
+  }
+
+  /** One event to the chat sessions of many users, encoded once for all of them. */
+  toChatUsers(userIds: Iterable<string>, name: string, payload: unknown): void {
+    const message: ServerMessage = { t: 'event', name, payload }
+    for (const userId of userIds) {
+      for (const session of this.sessionsOf(userId, 'chat')) this.send(session, message)
+    }
   }
 
   groupState(userId: string, roomId: string, operationType: number): void {

@@ -84,4 +84,24 @@ describe('simulated crowd', () => {
       expect.objectContaining({ code: ErrorCode.NO_PERMISSION })
     )
   })
+
+  it("acts as a real member with that member's rights", async () => {
+    const { tc, owner } = await roomWithOwner()
+    const [a] = tc.director.seatCrowd(ROOM, 1, { microphone: true })
+    tc.director.actAs('owner', 'closeRemoteDevice', { userId: a, device: 1 })
+    await tc.settle()
+    expect(owner.eventsNamed(EngineEvent.USER_AUDIO_STATE_CHANGED)).toContainEqual({
+      userId: a,
+      hasAudio: false,
+      reason: 1,
+    })
+    const member = tc.participant('member')
+    await member.join(ROOM)
+    expect(() =>
+      tc.director.actAs('member', 'closeRemoteDevice', { userId: a, device: 1 })
+    ).toThrow(expect.objectContaining({ code: ErrorCode.NO_PERMISSION }))
+    expect(() => tc.director.actAs('nobody', 'roomInfo')).toThrow(
+      expect.objectContaining({ code: ErrorCode.NOT_IN_ROOM })
+    )
+  })
 })

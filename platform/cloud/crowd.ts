@@ -117,13 +117,23 @@ export class SimulatedCrowd {
   }
 
   private run(session: Session, op: string, args: Record<string, unknown>): unknown {
-    const spec = Object.hasOwn(operations, op) ? operations[op] : undefined
-    if (!spec) throw new CloudFailure(ErrorCode.UNKNOWN_OPERATION, `unknown operation "${op}"`)
-    if (spec.needs === 'room' && !session.roomId) {
-      throw new CloudFailure(ErrorCode.NOT_IN_ROOM, 'enter a room first')
-    }
-    return spec.run({ cloud: this.cloud, session, args: checkArgs(args, spec.schema) })
+    return runOperation(this.cloud, session, op, args)
   }
+}
+
+/** Runs a room or seat operation as a session, with the rights the cloud checks for any caller. */
+export function runOperation(
+  cloud: MeetingCloud,
+  session: Session,
+  op: string,
+  args: Record<string, unknown>
+): unknown {
+  const spec = Object.hasOwn(operations, op) ? operations[op] : undefined
+  if (!spec) throw new CloudFailure(ErrorCode.UNKNOWN_OPERATION, `unknown operation "${op}"`)
+  if (spec.needs === 'room' && !session.roomId) {
+    throw new CloudFailure(ErrorCode.NOT_IN_ROOM, 'enter a room first')
+  }
+  return spec.run({ cloud, session, args: checkArgs(args, spec.schema) })
 }
 
 function list(userIds: string | string[]): string[] {

@@ -1,6 +1,6 @@
 import type { MeetingCloud } from './cloud'
 import { VirtualClock } from './clock'
-import { SimulatedCrowd, type CrowdMedia, type SeatCrowdOptions } from './crowd'
+import { SimulatedCrowd, runOperation, type CrowdMedia, type SeatCrowdOptions } from './crowd'
 import { dismiss, kick, setChatForAll } from './ops-room'
 import { PrivateEvent } from './protocol'
 import { seatList } from './room-model'
@@ -184,6 +184,16 @@ export class CloudDirector {
 
   crowdLeave(userIds: string | string[]): void {
     this.crowd.leave(userIds)
+  }
+
+  /**
+   * A room or seat operation as a signed-in member's own engine session, as if that member's
+   * screen had made it (host actions whose screens are not built yet).
+   */
+  actAs(userId: string, op: string, args?: Record<string, unknown>): unknown {
+    const session = this.engineSessions(userId).find((s) => s.roomId)
+    if (!session) throw { code: ErrorCode.NOT_IN_ROOM, message: `"${userId}" is in no room` }
+    return this.cloud.batch(() => runOperation(this.cloud, session, op, args ?? {}))
   }
 
   rooms(): string[] {

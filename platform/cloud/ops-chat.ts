@@ -96,9 +96,8 @@ export const chatOperations: Record<string, OpSpec> = {
         hasRiskContent: false,
       }
       keep(room, message, size)
-      for (const userId of room.members.keys()) {
-        if (userId !== session.userId) cloud.toChat(userId, PrivateEvent.CHAT_MESSAGE, message)
-      }
+      const others = [...room.members.keys()].filter((userId) => userId !== session.userId)
+      cloud.toChatUsers(others, PrivateEvent.CHAT_MESSAGE, message)
       return message
     },
   },

@@ -7,6 +7,7 @@ import { CloudDirector } from '../../platform/cloud/director'
 import type { ServerMessage } from '../../platform/cloud/protocol'
 import { ErrorCode } from '../../platform/cloud/types'
 import { upgradeAllowed } from '../request-guard'
+import { createWriteBatches } from './write-batches'
 
 export const CLOUD_PATH = '/cloud'
 const MAX_MESSAGE_BYTES = 256 * 1024
@@ -39,6 +40,7 @@ const DIRECTOR_CALLS = new Set([
   'crowdApply',
   'crowdCall',
   'crowdLeave',
+  'actAs',
 ])
 
 export interface CloudHostOptions {
@@ -76,6 +78,8 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
   const director = new CloudDirector(cloud)
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
   const alive = new WeakSet<WebSocket>()
+  const rawSocket = new WeakMap<WebSocket, Duplex>()
+  const batches = createWriteBatches()
 
   function runDirector(ws: WebSocket, message: { id: number; op: string; args?: unknown }) {
     const reply = (body: object) => ws.send(JSON.stringify({ t: 'reply', id: message.id, ...body }))
@@ -134,6 +138,7 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
         ws.terminate()
         return
       }
+      batches.hold(rawSocket.get(ws))
       ws.send(text)
     }
     const refuse = (message: ServerMessage) => sink(JSON.stringify(message))
@@ -217,7 +222,10 @@ export function createCloudHost(options: CloudHostOptions): CloudHost {
           socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
           return
         }
-        wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          rawSocket.set(ws, socket)
+          wss.emit('connection', ws, req)
+        })
       })
     },
     dropSockets(userId) {

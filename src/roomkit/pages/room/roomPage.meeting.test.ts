@@ -5,6 +5,8 @@ import { TestUserSigGenerator } from '@/src/roomkit/config/TestUserSigGenerator'
 import { installFakeUi, type OpenModal } from '../../QorRoom/testing/fakeUi'
 import { openKitContext } from '../../QorRoom/testing/kitContext'
 
+vi.mock('@/platform/assets', () => import('../../QorRoom/testing/assetStub'))
+
 const ROOM = '730001'
 
 let tc: TestCloud

@@ -40,6 +40,11 @@ export function showToastMessage(options: ToastMessageOptions = {}): void {
   }
 }
 
+/** A warning toast of the normal length (the meeting screen's refusals and notices). */
+export function warnToast(message: string): void {
+  showToastMessage({ type: 'warning', message, duration: MessageDuration.NORMAL })
+}
+
 export function showMessageBox(options: MessageBoxOptions = {}): void {
   const {
     title,
