@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 
 test('the shell and the app server answer from one origin with seeded content', async ({
   page,

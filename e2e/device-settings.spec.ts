@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { enterFromLobby, openLobby, participantNames, roomFrame } from './support/meeting'
 
 /** Sets a basic-store flag of the room page's own context, as code of the room would. */

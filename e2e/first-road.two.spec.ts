@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from './support/test'
 import { freshPassword, freshTel, lastSmsCode, signUpAs } from './support/accounts'
 import { director, participantNames, roomFrame, storedRecord, storedValue } from './support/meeting'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { openPage } from './support/accounts'
 import { storedValue } from './support/meeting'
 

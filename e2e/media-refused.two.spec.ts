@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Browser } from '@playwright/test'
+import { chromium, expect, test, type Browser } from './support/test'
 import { findChromium } from '../scripts/find-chromium'
 import { refusingMediaArgs } from './support/browser-args'
 import { closeHarnesses, openHarness } from './support/harness'

@@ -1,4 +1,4 @@
-import { expect, test, type Browser } from '@playwright/test'
+import { expect, test, type Browser } from './support/test'
 import { director, enterFromLobby, openLobby, roomFrame } from './support/meeting'
 import {
   SHOWN_STREAM,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { openPage, signUp, storeSignIn } from './support/accounts'
 
 test.describe('settings and about pages, alone', () => {

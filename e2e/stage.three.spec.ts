@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type FrameLocator, type Page } from './support/test'
 import {
   director,
   enterFromLobby,

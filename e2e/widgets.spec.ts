@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { kitAssets } from '../src/roomkit/QorRoom/components/common/icons/kitAssets'
 

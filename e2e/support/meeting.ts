@@ -3,14 +3,7 @@
  * signs them (with the local settings the test server uses), the records the lobby leaves for
  * the room page, and the cloud's test director over its socket.
  */
-import {
-  expect,
-  test,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from '@playwright/test'
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { loadOrCreateSettings } from '../../scripts/settings'
 import { TestUserSigGenerator } from '../../src/roomkit/config/TestUserSigGenerator'
@@ -30,28 +23,14 @@ export function identityFor(userId: string, userName: string) {
   return { sdkAppId, userId, userSig, userName, avatarUrl: '' }
 }
 
-// Participants' devices of earlier tests, closed when the next test opens its first one: their
-// rooms would go on holding microphones and cameras that the new participants need.
-const devicesOfTest = new Map<BrowserContext, string>()
-
-async function closeEarlierDevices(testId: string) {
-  for (const [context, owner] of devicesOfTest) {
-    if (owner === testId) continue
-    devicesOfTest.delete(context)
-    await context.close().catch(() => {})
-  }
-}
-
 /** A signed-in participant on a device of their own (own storage), on the lobby. */
 export async function openLobby(
   browser: Browser,
   userName: string,
   options: BrowserContextOptions = {}
 ) {
-  const testId = test.info().testId
-  await closeEarlierDevices(testId)
+  // Closed after the test with every other context it opened (support/test.ts).
   const context = await browser.newContext({ locale: 'en-US', ...options })
-  devicesOfTest.set(context, testId)
   const account = await signUpAs(context.request, userName)
   const page = await context.newPage()
   // A page of the app's origin that runs nothing, to put the sign-in on the device first.
