@@ -1,36 +1,18 @@
 import { expect, test, type Browser, type Page } from './support/test'
-import { freshPassword, freshTel, lastSmsCode, signUpAs } from './support/accounts'
+import { freshPassword, freshTel, signUpAs } from './support/accounts'
+import { back, onRoute, submitRegistration, submitSignIn, top } from './support/app-pages'
 import { director, participantNames, roomFrame, storedRecord, storedValue } from './support/meeting'
 
-const top = (page: Page) => page.locator('.tv-page').last()
-const onRoute = (page: Page, route: string) =>
-  expect(top(page)).toHaveAttribute('data-route', route)
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
-/** The platform bar's back arrow of the page on top. */
-const back = (page: Page) => top(page).locator('.tv-nav-bar__back').click()
 
 async function registerAndSignIn(page: Page, tel: string, password: string) {
-  await top(page).getByText('注册', { exact: true }).click()
-  await onRoute(page, 'pages/login/zhuce')
-  const form = top(page)
-  await form.locator('input[name="tel"]').fill(tel)
-  await form.locator('input[name="password"]').fill(password)
-  await form.getByTestId('code-button').click()
-  await expect(form.locator('.tv-kit-toast')).toHaveText('验证码已发送')
-  await form.locator('input[name="smsCode"]').fill(await lastSmsCode(page.request, tel))
-  await form.getByTestId('agreement').click()
-  await form.locator('.account-button').click()
+  await submitRegistration(page, tel, password)
   await signIn(page, tel, password)
 }
 
 async function signIn(page: Page, tel: string, password: string) {
-  await onRoute(page, 'pages/login/login')
-  const form = top(page)
-  await form.locator('input[name="tel"]').fill(tel)
-  await form.locator('input[name="password"]').fill(password)
-  await form.getByTestId('agreement').click()
-  await form.locator('.account-button').click()
+  await submitSignIn(page, tel, password)
   await expect.poll(() => storedValue(page, 'HYtoken')).not.toBeNull()
 }
 
