@@ -9,6 +9,7 @@ import { chromium, expect, type Browser, type Page } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { top } from '../e2e/support/app-pages'
 import { mediaArgs } from '../e2e/support/browser-args'
 import { findChromium } from './find-chromium'
 
@@ -21,7 +22,8 @@ const outDir = `${root}docs/screens`
 // The browser-test helpers reach the test director on this port.
 process.env.TELVANOR_E2E_PORT = String(port)
 const { chatMember, openRoomChat } = await import('../e2e/support/chat')
-const { director, roomFrame, storedValue } = await import('../e2e/support/meeting')
+const { director, roomFrame } = await import('../e2e/support/meeting')
+const { createFromLobby, joinFromList } = await import('../e2e/support/lobby')
 
 if (!args.includes('--no-build')) {
   const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' })
@@ -50,7 +52,6 @@ async function serverUp() {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${outDir}/${name}.png` })
-const top = (page: Page) => page.locator('.tv-page').last()
 
 async function person(browser: Browser, name: string) {
   const who = await chatMember(browser, name, 'en-US', {
@@ -91,12 +92,9 @@ async function main() {
     const ben = await person(browser, 'Ben')
 
     // Ann creates a meeting from her lobby, camera and microphone on.
-    await top(ann.page).locator('.room-control__tile').nth(1).click()
-    await ann.page.getByTestId('panel-button').click()
+    const roomId = await createFromLobby(ann.page)
     const annRoom = roomFrame(ann.page)
     await expect(annRoom.locator('.stream-region')).toHaveCount(1)
-    const roomId = ((await storedValue(ann.page, 'routeInfo')) as { query: { roomId: string } })
-      .query.roomId
 
     // Ben's lobby, shown anew, lists the meeting.
     await ben.page.evaluate(() =>
@@ -111,7 +109,7 @@ async function main() {
     await shot(ben.page, 'lobby')
 
     // Ben joins from the list; four members without a browser fill the page.
-    await card.click()
+    await joinFromList(ben.page, roomId)
     const guests = (await director('seatCrowd', roomId, 4, {
       camera: true,
       microphone: true,
