@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, type App } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTestCloud, type TestCloud, type TestParticipant } from '@/platform/cloud/testing'
 import { EngineEvent, UserRole } from '@/platform/cloud/types'
@@ -38,9 +38,15 @@ async function memberWithButton(options: { showRoomTool?: boolean; admin?: boole
     await until(tc, () => me.kit.roomStore.isAdmin, 'admin')
   }
   const { default: MemberApplyControl } = await import('./MemberApplyControl.vue')
+  // The kit's modules are fresh for each room: so is the key the button injects.
+  const { SHOW_ROOM_TOOL } = await import('../../../injectionKeys')
   const { mount } = await import('@vue/test-utils')
   const button = mount(MemberApplyControl, {
-    global: { provide: { showRoomTool: ref(options.showRoomTool ?? true) } },
+    global: {
+      plugins: [
+        { install: (app: App) => app.provide(SHOW_ROOM_TOOL, ref(options.showRoomTool ?? true)) },
+      ],
+    },
   })
   mounted.push(button)
   await tc.settle()
