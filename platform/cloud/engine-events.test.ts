@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestCloud } from './testing'
 import { EngineEvent, type UserVolume } from './types'
 
@@ -16,5 +16,23 @@ describe('engine events by payload', () => {
     await host.engine.destroyRoom()
     await t.settle()
     expect(ids).toEqual(['r1'])
+  })
+})
+
+describe('chat links of the engine', () => {
+  it('a new sign-in closes the chat link of the last, and closing the engine closes both links', async () => {
+    const t = createTestCloud()
+    const p = t.participant('cam')
+    const detach = vi.spyOn(t.cloud, 'detach')
+    const signIn = () =>
+      p.engineClass.login({ sdkAppId: t.sdkAppId, userId: 'cam', userSig: p.credential() })
+    await signIn()
+    const firstChat = t.hub.links.at(-1)!
+    await signIn()
+    const secondChat = t.hub.links.at(-1)!
+    expect(secondChat).not.toBe(firstChat)
+    expect(detach.mock.calls.map(([s]) => s)).toEqual([firstChat.session])
+    p.engineClass.internals.close()
+    expect(detach.mock.calls.map(([s]) => s)).toContain(secondChat.session)
   })
 })

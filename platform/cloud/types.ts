@@ -557,4 +557,6 @@ export interface ChatClient {
   login(params: ChatLoginParams): Promise<void>
   readonly chat: ChatInstance
   readonly conversations: ConversationService
+  /** Ends the client: its link to the cloud closes for good. */
+  close(): void
 }
