@@ -120,7 +120,7 @@ export default {
   Unmute: '解除静音',
   Mute: '静音',
   members: '人',
-  'Cancel stage': '请下台',
+  'Cancel stage': '取消邀请',
   'Invite stage': '邀请上台',
   'Refuse stage': '拒绝上台',
   'Members applying on stage': '申请上台的成员',
