@@ -143,14 +143,20 @@ test.describe('two participants', () => {
       )
       .toBe(true)
 
-    await director('actAs', host.userId, 'closeRemoteDevice', { userId: member.userId, device: 1 })
+    // The host works from the member's sheet in the member panel.
+    const hostRoom = roomFrame(host.page)
+    const row = hostRoom.locator(`.member-item[data-user-id="${member.userId}"]`)
+    const operate = async (key: string) => {
+      await row.locator('.member-info').click()
+      await row.locator(`.member-control-entry[data-key="${key}"]`).click()
+    }
+    await hostRoom.getByTestId('members-button').click()
+    await expect(row).toBeVisible()
+    await operate('audioControl')
     await expect(member.page.locator('.tv-toast')).toHaveText('Your microphone has been turned off')
 
-    await director('actAs', host.userId, 'askToOpenDevice', {
-      userId: member.userId,
-      device: 2,
-      timeout: 0,
-    })
+    await operate('videoControl')
+    await hostRoom.locator('.qor-popup-back').click()
     const dialog = memberFrame
       .locator('.qor-dialog-overlay')
       .filter({ hasText: 'Turn on the camera' })
