@@ -1,6 +1,6 @@
 import { expect, test } from './support/test'
 import { readFileSync } from 'node:fs'
-import { openPage, signUp, storeSignIn } from './support/accounts'
+import { openPage, startSignedIn } from './support/accounts'
 
 const png = (name: string) => ({
   name: `${name}.png`,
@@ -12,9 +12,7 @@ test('feedback with three images, one deleted, reaches the server with the other
   page,
   request,
 }) => {
-  const account = await signUp(request)
-  await page.goto('/')
-  await storeSignIn(page, account)
+  await startSignedIn(page)
   await openPage(page, '/pages/myPages/feedBack/feedBack')
   const form = page.locator('.feedback-page')
 

@@ -34,10 +34,10 @@ async function signIn(page: Page, tel: string, password: string) {
   await expect.poll(() => storedValue(page, 'HYtoken')).not.toBeNull()
 }
 
-/** From the "my" hub to a freshly mounted lobby. */
+/** From the "my" hub's meeting tab to a freshly mounted lobby. */
 async function hubToLobby(page: Page) {
   await onRoute(page, 'pages/my/my')
-  await top(page).getByRole('button', { name: 'Open lobby' }).click()
+  await top(page).locator('.my__tab').first().click()
   await onRoute(page, 'src/roomkit/pages/home')
 }
 
@@ -82,10 +82,10 @@ async function removeFromRoom(page: Page, roomId: string, userId: string) {
 test('two people: register, sign in, create, join by number and from the list, a stage meeting', async ({
   browser,
 }) => {
-  // Ann starts from nothing and is sent to sign in.
+  // Ann starts from nothing: the hub's load lapses and sends her to sign in.
   const ann = await newDevice(browser, 'zh-CN')
   await ann.goto('/')
-  await hubToLobby(ann)
+  await onRoute(ann, 'pages/my/my')
   const lapse = ann.locator('.tv-modal')
   await expect(lapse.locator('.tv-modal__title')).toHaveText(' 提示')
   await lapse.getByRole('button').click()
@@ -97,10 +97,13 @@ test('two people: register, sign in, create, join by number and from the list, a
   await back(ann)
   await onRoute(ann, 'pages/login/login')
   await back(ann)
-  await onRoute(ann, 'src/roomkit/pages/home')
+  await hubToLobby(ann)
+  // The lobby's "mine" tab comes back to the hub, and its meeting tab to a fresh lobby.
   await top(ann).locator('.home-tab-bar__item').nth(1).click()
   await hubToLobby(ann)
   const annUserId = await storedMeetingUserId(ann)
+  // This lobby has loaded her once her name shows.
+  await expect(top(ann).getByTestId('lobby-user-name')).toHaveText(/\S/)
   const annName = await top(ann).getByTestId('lobby-user-name').innerText()
   await shot(ann, 'road-lobby-zh')
 
@@ -114,11 +117,10 @@ test('two people: register, sign in, create, join by number and from the list, a
   const ben = await newDevice(browser, 'en-US')
   const account = await signUpAs(ben.request, 'Ben')
   await ben.goto('/')
-  await hubToLobby(ben)
+  await onRoute(ben, 'pages/my/my')
   await ben.locator('.tv-modal').getByRole('button').click()
   await signIn(ben, account.tel, account.password)
-  await onRoute(ben, 'src/roomkit/pages/home')
-  await top(ben).locator('.home-tab-bar__item').nth(1).click()
+  // The login page goes back to the hub that sent him there.
   await hubToLobby(ben)
   const benUserId = await storedMeetingUserId(ben)
   expect(benUserId).toBe(`user_${account.userId}`)

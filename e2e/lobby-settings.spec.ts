@@ -1,10 +1,12 @@
 import { expect, test } from './support/test'
-import { openPage } from './support/accounts'
+import { openPage, signInBeforeStart, signUp } from './support/accounts'
 import { storedValue } from './support/meeting'
 
 test('a deployment without its app id and key says so on the lobby and stores no identity', async ({
   page,
 }) => {
+  // Signed in, so the entry page (the hub) opens without the sign-in lapse prompt.
+  await signInBeforeStart(page, await signUp(page.request))
   await page.goto('/__test__/unset/index.html')
   await openPage(page, '/src/roomkit/pages/home', 'reLaunch')
   const alert = page.locator('.tv-modal')

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { openPage, signUp, storeSignIn } from './support/accounts'
+import { openPage, startSignedIn } from './support/accounts'
 
 test.describe('settings and about pages, alone', () => {
   test('a hostile server text shows as text and never runs', async ({ page, request }) => {
@@ -15,7 +15,7 @@ test.describe('settings and about pages, alone', () => {
           '<h3>隐私</h3><script>window.__ran = 1</script><img src="/x" onerror="window.__ran = 2">',
       },
     })
-    await page.goto('/')
+    await startSignedIn(page)
     await openPage(page, '/pages/myPages/about/about?type=Privacy Policy')
     const card = page.locator('.about-card')
     await expect(card.locator('h3')).toHaveText('隐私')
@@ -28,7 +28,7 @@ test.describe('settings and about pages, alone', () => {
   test('English switches the open pages at once and the next request asks for English', async ({
     page,
   }) => {
-    await page.goto('/')
+    await startSignedIn(page)
     await page.evaluate(() =>
       localStorage.setItem('tv:locales', JSON.stringify({ k: 'text', v: 'zh-CN' }))
     )
@@ -50,9 +50,7 @@ test.describe('settings and about pages, alone', () => {
     page,
     request,
   }) => {
-    const account = await signUp(request)
-    await page.goto('/')
-    await storeSignIn(page, account)
+    const account = await startSignedIn(page)
     await openPage(page, '/src/roomkit/pages/set')
     await page.locator('.set-row--cancel').click()
     await expect(page.locator('.set-popup__text')).not.toBeEmpty()

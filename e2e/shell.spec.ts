@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from './support/test'
+import { openPage, startSignedIn } from './support/accounts'
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` })
@@ -6,7 +7,7 @@ const shot = (page: Page, name: string) =>
 type ShellWindow = {
   __telvanorShellHost: {
     events: Map<string, Set<() => void>>
-    navigator: { navigateBack(): void }
+    navigator: { navigateBack(): void; navigateTo(o: { url: string }): void }
   }
 }
 
@@ -17,22 +18,25 @@ const goBack = (page: Page) =>
   )
 
 test('the shell opens on the entry page with its platform bar', async ({ page }) => {
-  await page.goto('/')
+  await startSignedIn(page)
   const top = page.locator('.tv-page').last()
   await expect(top).toHaveAttribute('data-route', 'pages/my/my')
   await expect(top.locator('.tv-nav-bar__title')).toHaveText('我的')
   await expect(top.locator('.tv-nav-bar__back')).toHaveCount(0)
   await expect(page).toHaveTitle('我的')
+  await expect(top.locator('.my__nickname')).not.toBeEmpty()
   await shot(page, 'entry')
 
-  await top.getByRole('button', { name: 'Open lobby' }).click()
+  await openPage(page, '/src/roomkit/pages/home')
   const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
   await expect(lobby.locator('.room-control__tile')).toHaveCount(2)
   await expect(page.locator('.tv-page[data-route="pages/my/my"]')).toBeHidden()
   await shot(page, 'lobby')
+  // Uncovered again, the entry page shows anew: the hub reloads its user.
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/user/check/queryUser'))
   await goBack(page)
   await expect(lobby).toHaveCount(0)
-  await expect(page.locator('.my__shows')).toHaveText('shown 2 times')
+  await reloaded
 })
 
 /** The room document asks the shell's stack to close it (after this call returns). */
@@ -44,7 +48,11 @@ const closeRoomFromInside = (frame: Frame) =>
 
 /** The room document of the open room page. */
 async function openRoomDocument(page: Page) {
-  await page.getByRole('button', { name: 'Open room 123456' }).click()
+  await page.evaluate(() =>
+    (window as unknown as ShellWindow).__telvanorShellHost.navigator.navigateTo({
+      url: '/src/roomkit/pages/room?roomId=123456',
+    })
+  )
   const iframe = page.locator('iframe.tv-native-page')
   await expect(iframe).toHaveCount(1)
   const frame = (await (await iframe.elementHandle())!.contentFrame())!
@@ -55,7 +63,7 @@ async function openRoomDocument(page: Page) {
 test('the room page runs in a fresh script context of its own at every opening', async ({
   page,
 }) => {
-  await page.goto('/')
+  await startSignedIn(page)
   await page.evaluate(() => ((window as unknown as { probe: string }).probe = 'shell'))
   const lobby = page.locator('.tv-page[data-route="src/roomkit/pages/home"]')
 
@@ -87,7 +95,7 @@ test('the room page runs in a fresh script context of its own at every opening',
 test('a page over the room keeps its document; the closed room leaves no listener behind', async ({
   page,
 }) => {
-  await page.goto('/')
+  await startSignedIn(page)
   const { iframe, frame } = await openRoomDocument(page)
   await frame.evaluate(() => {
     const host = (parent as unknown as ShellWindow).__telvanorShellHost

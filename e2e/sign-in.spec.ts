@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test'
-import { freshPassword, freshTel, lastSmsCode, openPage } from './support/accounts'
+import { freshPassword, freshTel, lastSmsCode } from './support/accounts'
 import { storedValue } from './support/meeting'
 
 const top = (page: Page) => page.locator('.tv-page').last()
@@ -9,8 +9,10 @@ const shot = (page: Page, name: string) =>
 test('a new user registers with the code sent by SMS and signs in', async ({ page, request }) => {
   const tel = freshTel()
   const password = freshPassword()
+  // Signed out, the app opens on the hub, whose load lapses; the prompt leads to the login page.
   await page.goto('/')
-  await openPage(page, '/pages/login/login')
+  await page.locator('.tv-modal__button--confirm').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page).toHaveTitle('登录')
   await top(page).getByText('注册', { exact: true }).click()
 

@@ -1,14 +1,16 @@
 /** Image uploads to the app server: the stored file's address, or null when none came back. */
 import { appConfig, globalData } from '../app-config'
 import { uploadFile } from '../platform/http'
+import { isSuccess, type ApiResponse } from './api-types'
 
 export const UPLOAD_PATH = '/api/v1/upload/uploadFile'
 
-/** The address in an upload reply's text, when the reply is JSON that carries one. */
+/** The address in an upload reply's text, when the reply is a success that carries one. */
 export function uploadedUrl(replyText: string): string | null {
   try {
-    const url = (JSON.parse(replyText) as { data?: { url?: unknown } } | null)?.data?.url
-    return typeof url === 'string' && url !== '' ? url : null
+    const reply = JSON.parse(replyText) as ApiResponse<{ url?: unknown }> | null
+    const url = reply?.data?.url
+    return isSuccess(reply ?? undefined) && typeof url === 'string' && url !== '' ? url : null
   } catch {
     return null
   }

@@ -38,14 +38,33 @@ export async function signUp(api: APIRequestContext, password = freshPassword())
   return { tel, password, token, userId }
 }
 
+/** Runs in the page: the sign-in records as the login page writes them. */
+function putSignIn({ token, userId }: { token: string; userId: string }) {
+  const put = (key: string, v: string) =>
+    localStorage.setItem(`tv:${key}`, JSON.stringify({ k: 'text', v }))
+  put('HYtoken', token)
+  put('HYuserId', userId)
+}
+
 /** Stores a sign-in on the page's device the way the login page does. */
 export async function storeSignIn(page: Page, account: { token: string; userId: string }) {
-  await page.evaluate(({ token, userId }) => {
-    const put = (key: string, v: string) =>
-      localStorage.setItem(`tv:${key}`, JSON.stringify({ k: 'text', v }))
-    put('HYtoken', token)
-    put('HYuserId', userId)
-  }, account)
+  await page.evaluate(putSignIn, { token: account.token, userId: account.userId })
+}
+
+/**
+ * Stores the sign-in before the app starts, so the entry page (the hub, which loads the user at
+ * once) opens as this user rather than on the sign-in lapse.
+ */
+export async function signInBeforeStart(page: Page, account: { token: string; userId: string }) {
+  await page.addInitScript(putSignIn, { token: account.token, userId: account.userId })
+}
+
+/** A fresh account, signed in on this page's device, with the app opened on its entry page. */
+export async function startSignedIn(page: Page) {
+  const account = await signUp(page.request)
+  await signInBeforeStart(page, account)
+  await page.goto('/')
+  return account
 }
 
 /** Opens a page through the shell's page stack, as a tap would. */

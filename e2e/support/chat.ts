@@ -2,7 +2,7 @@
  * The room chat in browser tests: a signed-in device whose lobby did the chat login, in a room,
  * with the chat page opened the way the room page's chat button opens it.
  */
-import { expect, type Browser, type Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import { openPage, signUpAs, signedInState } from './accounts'
 import { enterFromLobby, roomFrame, storedRecord } from './meeting'
 
@@ -19,11 +19,17 @@ const port = Number(process.env.TELVANOR_E2E_PORT ?? 18081)
 const origin = `http://127.0.0.1:${port}`
 
 /** A named account on its own device, through the lobby, which signs the chat in. */
-export async function chatMember(browser: Browser, name: string, locale: string) {
-  const probe = await browser.newContext()
+export async function chatMember(
+  browser: Browser,
+  name: string,
+  locale: string,
+  options: BrowserContextOptions = {}
+) {
+  const probe = await browser.newContext(options)
   const account = await signUpAs(probe.request, name)
   await probe.close()
   const context = await browser.newContext({
+    ...options,
     locale,
     storageState: signedInState(origin, account),
   })

@@ -25,4 +25,13 @@ export function testHookRoutes(api: Hono<ApiEnv>, deps: ApiDeps) {
       .run(key, value)
     return ok(c, null)
   })
+  // Lets a browser test page through more notices than the seed holds.
+  postRoute(api, deps, '/test/addSystemMessage', (c, body) => {
+    const title = text(body, 'title', { max: 200, required: true })
+    const content = text(body, 'content', { max: 4000, required: true })
+    deps.db
+      .prepare('INSERT INTO system_messages (title, content, created_at) VALUES (?, ?, ?)')
+      .run(title, content, deps.now())
+    return ok(c, null)
+  })
 }

@@ -3,11 +3,13 @@
  * stores follow the engine's people, seat, media and role events the way the room screen keeps
  * them, so a test can mount a single control over it.
  */
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { EngineEvent, type EngineEventPayloads } from '@/platform/cloud/types'
-import type { TestCloud } from '@/platform/cloud/testing'
+import { createTestCloud, type TestCloud } from '@/platform/cloud/testing'
 import { TestUserSigGenerator } from '@/src/roomkit/config/TestUserSigGenerator'
+import { installFakeUi } from './fakeUi'
 import { openKitContext, type KitContext } from './kitContext'
 
 type Payload<E extends keyof EngineEventPayloads> = EngineEventPayloads[E]
@@ -82,4 +84,29 @@ export async function until(tc: TestCloud, check: () => boolean, what: string): 
     await flushPromises()
   }
   throw new Error(`never happened: ${what}`)
+}
+
+export interface RoomTestBed {
+  tc: TestCloud
+  /** The texts of the toasts shown, in order. */
+  toasts: string[]
+  /** Unmounted after each test. */
+  mounted: VueWrapper[]
+}
+
+/** Per test: a fresh cloud, a system UI that records toasts, quiet logs, and a clean-up. */
+export function roomTestBed(): RoomTestBed {
+  const bed = { mounted: [] } as unknown as RoomTestBed
+  beforeEach(() => {
+    bed.tc = createTestCloud()
+    bed.toasts = installFakeUi().toasts
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => {})
+    }
+  })
+  afterEach(() => {
+    bed.mounted.splice(0).forEach((w) => w.unmount())
+    bed.tc.hub.links.forEach((link) => link.close())
+  })
+  return bed
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appI18n } from '../../../../locale/app-i18n'
+import { LoginUtils } from '../../../../utils/login'
 import { installNavigator, type Navigator } from '../../../../platform/navigation'
 import { getStorageSync, resetStorageForTests, setStorageSync } from '../../../../platform/storage'
 import { installFakeUi } from '../../QorRoom/testing/fakeUi'
@@ -20,7 +21,7 @@ function fakeServer(logoutCode = '200') {
       post: ({ url, data }: { url: string; data: unknown }) => answer(url, data),
       postXXX: ({ url, data }: { url: string; data: unknown }) => answer(url, data),
     },
-    $login: { userId: () => 7 },
+    $login: { userId: () => 7, signOut: LoginUtils.signOut },
   }
 }
 

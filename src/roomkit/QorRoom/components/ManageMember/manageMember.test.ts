@@ -1,30 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { createTestCloud, type TestCloud, type TestParticipant } from '@/platform/cloud/testing'
+import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import type { TestParticipant } from '@/platform/cloud/testing'
 import { UserRole } from '@/platform/cloud/types'
-import { installFakeUi } from '../../testing/fakeUi'
-import { kitInRoom, until, type KitInRoom } from '../../testing/kitInRoom'
+import { kitInRoom, roomTestBed, until, type KitInRoom } from '../../testing/kitInRoom'
 
 vi.mock('@/platform/assets', () => import('../../testing/assetStub'))
 
 const ROOM = '950003'
 
-let tc: TestCloud
-let toasts: string[]
-const mounted: VueWrapper[] = []
-
-beforeEach(() => {
-  tc = createTestCloud()
-  ;({ toasts } = installFakeUi())
-  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {})
-  }
-})
-
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  tc.hub.links.forEach((link) => link.close())
-})
+const bed = roomTestBed()
 
 type Role = 'host' | 'admin' | 'general'
 
@@ -39,24 +23,24 @@ async function panelAs(as: Role, options: { free?: boolean; stageButton?: boolea
   const ownerEngine = () =>
     as === 'host' ? page.kit.roomEngine.instance! : people.get('user_host')!.engine
   if (as === 'host') {
-    page = await kitInRoom(tc, 'user_host', ROOM, { create: true, free: options.free })
+    page = await kitInRoom(bed.tc, 'user_host', ROOM, { create: true, free: options.free })
   } else {
-    const host = tc.participant('user_host')
+    const host = bed.tc.participant('user_host')
     await host.join(ROOM, { create: true, seats: !options.free })
     if (!options.free) await host.engine.takeSeat({ seatIndex: -1, timeout: 0 })
     people.set('user_host', host)
   }
   for (const id of ['user_adm', 'user_ann', 'user_bob']) {
     if (id === ids[as]) continue
-    const p = tc.participant(id)
+    const p = bed.tc.participant(id)
     await p.join(ROOM)
     people.set(id, p)
   }
-  if (as !== 'host') page = await kitInRoom(tc, ids[as], ROOM)
+  if (as !== 'host') page = await kitInRoom(bed.tc, ids[as], ROOM)
   await ownerEngine().changeUserRole({ userId: 'user_adm', userRole: UserRole.ADMIN })
-  await until(tc, () => page.kit.roomStore.userNumber === 4, 'everyone listed')
+  await until(bed.tc, () => page.kit.roomStore.userNumber === 4, 'everyone listed')
   await until(
-    tc,
+    bed.tc,
     () =>
       page.kit.roomStore.getUserRole('user_adm') === UserRole.ADMIN &&
       page.kit.roomStore.masterUserId === 'user_host',
@@ -67,11 +51,11 @@ async function panelAs(as: Role, options: { free?: boolean; stageButton?: boolea
     // As the footer holds it: it keeps the applications current.
     const { default: ManageStageControl } =
       await import('../RoomFooter/ApplyControl/ManageStageControl.vue')
-    mounted.push(page.mount(ManageStageControl))
+    bed.mounted.push(page.mount(ManageStageControl))
   }
   const panel = page.mount(ManageMember)
-  mounted.push(panel)
-  await tc.settle()
+  bed.mounted.push(panel)
+  await bed.tc.settle()
   const row = (userId: string) => panel.find(`.member-item[data-user-id="${userId}"]`)
   const sheet = (userId: string) => row(userId).find('[data-testid="member-control"]')
   const entries = (userId: string) =>
@@ -150,7 +134,7 @@ describe('the member list', () => {
     await tap(row('user_bob'))
     expect(sheet('user_bob').exists()).toBe(true)
     await ownerEngine().changeUserRole({ userId: 'user_bob', userRole: UserRole.ADMIN })
-    await until(tc, () => !sheet('user_bob').exists(), 'sheet closed by the role change')
+    await until(bed.tc, () => !sheet('user_bob').exists(), 'sheet closed by the role change')
     expect(panel.find('[data-testid="all-audio"]').text()).toBe('All mute')
   })
 
@@ -158,7 +142,7 @@ describe('the member list', () => {
     const { panel, row, people } = await panelAs('general')
     const bob = people.get('user_bob')!
     await bob.engine.takeSeat({ seatIndex: -1, timeout: 60 })
-    await tc.settle()
+    await bed.tc.settle()
     await tap(panel.find('[data-testid="tab-off-stage"]'))
     await tap(row('user_bob'))
     expect(panel.find('[data-testid="apply-summary"]').exists()).toBe(false)
@@ -193,31 +177,35 @@ describe('the stage in the member list', () => {
       'Kick out',
     ])
     await tap(entry('user_ann', 'inviteOnStage'))
-    await until(tc, () => entries('user_ann')[0] === 'Cancel stage', 'invited')
+    await until(bed.tc, () => entries('user_ann')[0] === 'Cancel stage', 'invited')
     await tap(entry('user_ann', 'inviteOnStage'))
-    await until(tc, () => entries('user_ann')[0] === 'Invite stage', 'invitation withdrawn')
+    await until(bed.tc, () => entries('user_ann')[0] === 'Invite stage', 'invitation withdrawn')
 
     const ann = people.get('user_ann')!
     await ann.engine.takeSeat({ seatIndex: -1, timeout: 60 })
-    await until(tc, () => icons('user_ann')[0] === 'ApplyActiveIcon', 'applying icon')
+    await until(bed.tc, () => icons('user_ann')[0] === 'ApplyActiveIcon', 'applying icon')
     expect(entries('user_ann').slice(0, 2)).toEqual(['Agree to the stage', 'Refuse stage'])
     expect(panel.find('[data-testid="apply-summary"]').text()).toContain(
       'Name of user_ann Applying for the stage'
     )
     await tap(entry('user_ann', 'agreeOnStage'))
-    await until(tc, () => !!page.kit.roomStore.remoteUserObj.get('user_ann')!.onSeat, 'seated')
+    await until(bed.tc, () => !!page.kit.roomStore.remoteUserObj.get('user_ann')!.onSeat, 'seated')
     await tap(panel.find('[data-testid="stage-tabs"]'))
     await tap(row('user_ann'))
     expect(icons('user_ann')).toEqual(['AudioCloseIcon', 'VideoCloseIcon'])
     expect(entries('user_ann').slice(0, 3)).toEqual(['Unmute', 'Enable video', 'Step down'])
     await tap(entry('user_ann', 'makeOffStage'))
-    await until(tc, () => !page.kit.roomStore.remoteUserObj.get('user_ann')!.onSeat, 'off stage')
+    await until(
+      bed.tc,
+      () => !page.kit.roomStore.remoteUserObj.get('user_ann')!.onSeat,
+      'off stage'
+    )
   })
 
   it('"Check" on the application summary swaps the panel to the applications', async () => {
     const { panel, people, page } = await panelAs('admin', { stageButton: true })
     await people.get('user_ann')!.engine.takeSeat({ seatIndex: -1, timeout: 60 })
-    await until(tc, () => panel.find('[data-testid="apply-check"]').exists(), 'summary')
+    await until(bed.tc, () => panel.find('[data-testid="apply-check"]').exists(), 'summary')
     await tap(panel.find('[data-testid="apply-check"]'))
     expect([page.kit.basicStore.isSidebarOpen, page.kit.basicStore.sidebarName]).toEqual([
       true,
@@ -235,7 +223,7 @@ describe('the stage in the member list', () => {
       })
       await people.get(id)!.engine.answerRequest({ requestId, agree: true })
     }
-    await until(tc, () => rows().length === 4, 'everyone on stage')
+    await until(bed.tc, () => rows().length === 4, 'everyone on stage')
     await tap(panel.find('[data-testid="stage-tabs"]'))
     expect(panel.find('[data-testid="tab-off-stage"]').text()).toBe('Not on stage (0)')
     expect(rows()).toEqual([])
@@ -249,20 +237,20 @@ describe('operations of the sheet', () => {
     await tap(row('user_ann'))
     await tap(entry('user_ann', 'audioControl'))
     const sent = 'An invitation to open the microphone has been sent to Name of user_ann'
-    await until(tc, () => toasts.length === 1, 'sent notice')
+    await until(bed.tc, () => bed.toasts.length === 1, 'sent notice')
     expect(page.kit.roomStore.remoteUserObj.get('user_ann')!.isRequestingUserOpenMic).toBe(true)
     await tap(entry('user_ann', 'audioControl'))
-    await until(tc, () => toasts.length === 2, 'repeated notice')
-    expect(toasts).toEqual([sent, sent])
+    await until(bed.tc, () => bed.toasts.length === 2, 'repeated notice')
+    expect(bed.toasts).toEqual([sent, sent])
     expect(ask).toHaveBeenCalledTimes(1)
 
     const bob = people.get('user_bob')!
     await bob.engine.openLocalMicrophone()
     await bob.engine.unmuteLocalAudio()
     await tap(row('user_bob'))
-    await until(tc, () => entryTitle('user_bob', 'audioControl') === 'Mute', 'bob speaks')
+    await until(bed.tc, () => entryTitle('user_bob', 'audioControl') === 'Mute', 'bob speaks')
     await tap(entry('user_bob', 'audioControl'))
-    await until(tc, () => entryTitle('user_bob', 'audioControl') === 'Unmute', 'bob muted')
+    await until(bed.tc, () => entryTitle('user_bob', 'audioControl') === 'Unmute', 'bob muted')
     expect(bob.eventsNamed('audioStateChanged').at(-1)).toMatchObject({
       userId: 'user_bob',
       hasAudio: false,
@@ -275,31 +263,41 @@ describe('operations of the sheet', () => {
     await tap(row('user_ann'))
     await tap(entry('user_ann', 'videoControl'))
     await until(
-      tc,
+      bed.tc,
       () => !!page.kit.roomStore.remoteUserObj.get('user_ann')?.isRequestingUserOpenCamera,
       'pending'
     )
     await people.get('user_ann')!.engine.exitRoom()
-    await until(tc, () => !page.kit.roomStore.remoteUserObj.get('user_ann'), 'gone')
-    const back = tc.participant('user_ann')
+    await until(bed.tc, () => !page.kit.roomStore.remoteUserObj.get('user_ann'), 'gone')
+    const back = bed.tc.participant('user_ann')
     await back.join(ROOM)
-    await until(tc, () => row('user_ann').exists(), 'back')
+    await until(bed.tc, () => row('user_ann').exists(), 'back')
     await tap(row('user_ann'))
     await tap(entry('user_ann', 'videoControl'))
-    await until(tc, () => toasts.length === 2, 'second request sent')
-    expect(toasts[1]).toBe('An invitation to open the camera has been sent to Name of user_ann')
+    await until(bed.tc, () => bed.toasts.length === 2, 'second request sent')
+    expect(bed.toasts[1]).toBe('An invitation to open the camera has been sent to Name of user_ann')
   })
 
   it('sets and revokes an administrator', async () => {
     const { row, entry, entryTitle, page } = await panelAs('host', { free: true })
     await tap(row('user_ann'))
     await tap(entry('user_ann', 'setOrRevokeAdmin'))
-    await until(tc, () => page.kit.roomStore.getUserRole('user_ann') === UserRole.ADMIN, 'admin')
-    expect(toasts.at(-1)).toBe('Name of user_ann has been set as administrator')
+    await until(
+      bed.tc,
+      () => page.kit.roomStore.getUserRole('user_ann') === UserRole.ADMIN,
+      'admin'
+    )
+    expect(bed.toasts.at(-1)).toBe('Name of user_ann has been set as administrator')
     expect(entryTitle('user_ann', 'setOrRevokeAdmin')).toBe('Revoke administrator')
     await tap(entry('user_ann', 'setOrRevokeAdmin'))
-    await until(tc, () => page.kit.roomStore.getUserRole('user_ann') === UserRole.GENERAL, 'back')
-    expect(toasts.at(-1)).toBe('The administrator status of Name of user_ann has been withdrawn')
+    await until(
+      bed.tc,
+      () => page.kit.roomStore.getUserRole('user_ann') === UserRole.GENERAL,
+      'back'
+    )
+    expect(bed.toasts.at(-1)).toBe(
+      'The administrator status of Name of user_ann has been withdrawn'
+    )
   })
 
   it('hands over the host role after confirmation; not when it has passed meanwhile', async () => {
@@ -310,8 +308,8 @@ describe('operations of the sheet', () => {
     expect(box!.find('.qor-dialog-title').text()).toBe('Transfer the roomOwner to Name of user_ann')
     expect(box!.find('.qor-dialog-confirm').text()).toBe('Confirm transfer')
     await box!.find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => page.kit.roomStore.masterUserId === 'user_ann', 'transferred')
-    expect(toasts.at(-1)).toBe('The room owner has been transferred to Name of user_ann')
+    await until(bed.tc, () => page.kit.roomStore.masterUserId === 'user_ann', 'transferred')
+    expect(bed.toasts.at(-1)).toBe('The room owner has been transferred to Name of user_ann')
   })
 
   it('a transfer confirmed after the host role passed elsewhere does nothing', async () => {
@@ -323,10 +321,10 @@ describe('operations of the sheet', () => {
     await tap(row('user_bob'))
     await tap(entry('user_bob', 'transferOwner'))
     await openDialogs()[0]!.find('.qor-dialog-confirm').trigger('click')
-    await tc.settle()
+    await bed.tc.settle()
     expect(change).not.toHaveBeenCalled()
     expect(page.kit.roomStore.masterUserId).toBe('user_host')
-    expect(toasts).toEqual([])
+    expect(bed.toasts).toEqual([])
   })
 
   it('removes a member after confirmation; the row goes with the leave event', async () => {
@@ -339,7 +337,7 @@ describe('operations of the sheet', () => {
       'whether to kick Name of user_bob off the room'
     )
     await box!.find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => !row('user_bob').exists(), 'row gone')
+    await until(bed.tc, () => !row('user_bob').exists(), 'row gone')
     expect(people.get('user_bob')!.eventsNamed('kickedOutOfRoom')).toHaveLength(1)
   })
 
@@ -349,10 +347,10 @@ describe('operations of the sheet', () => {
     entry('user_ann', 'audioControl').element.dispatchEvent(
       new Event('touchend', { bubbles: true })
     )
-    await tc.settle()
+    await bed.tc.settle()
     expect(sheet('user_ann').exists()).toBe(true)
     row('user_bob').element.dispatchEvent(new Event('touchend', { bubbles: true }))
-    await tc.settle()
+    await bed.tc.settle()
     expect(sheet('user_ann').exists()).toBe(false)
   })
 })
@@ -368,13 +366,13 @@ describe('all-member switches', () => {
       'Members will not be able to open the microphone'
     )
     await box!.find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => audio().text() === 'Lift all mute', 'banned')
+    await until(bed.tc, () => audio().text() === 'Lift all mute', 'banned')
     expect(page.kit.roomStore.isMicrophoneDisableForAllUser).toBe(true)
     expect(people.get('user_ann')!.eventsNamed('microphoneBanForAllChanged')).toHaveLength(1)
     await audio().trigger('touchstart')
     expect(openDialogs()[0]!.find('.qor-dialog-title').text()).toBe('Enable all audios')
     await openDialogs()[0]!.find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => audio().text() === 'All mute', 'lifted')
+    await until(bed.tc, () => audio().text() === 'All mute', 'lifted')
   })
 
   it('a camera ban already set by someone else meanwhile: only the notice, no second switch', async () => {
@@ -386,12 +384,12 @@ describe('all-member switches', () => {
       'All and new members will be banned from the camera'
     )
     await people.get('user_host')!.engine.disableDeviceForAll({ device: 2, isDisable: true })
-    await until(tc, () => page.kit.roomStore.isCameraDisableForAllUser, 'banned elsewhere')
-    const before = toasts.length
+    await until(bed.tc, () => page.kit.roomStore.isCameraDisableForAllUser, 'banned elsewhere')
+    const before = bed.toasts.length
     await openDialogs()[0]!.find('.qor-dialog-confirm').trigger('click')
-    await tc.settle()
+    await bed.tc.settle()
     expect(disable).not.toHaveBeenCalled()
-    expect(toasts.slice(before)).toEqual(['All videos disabled'])
+    expect(bed.toasts.slice(before)).toEqual(['All videos disabled'])
   })
 
   it('a click without a touch opens nothing, and the overlay closes without an answer', async () => {
@@ -400,7 +398,7 @@ describe('all-member switches', () => {
     expect(openDialogs()).toEqual([])
     await panel.find('[data-testid="all-audio"]').trigger('touchstart')
     await openDialogs()[0]!.trigger('click')
-    await tc.settle()
+    await bed.tc.settle()
     expect(openDialogs()).toEqual([])
     expect(page.kit.roomStore.isMicrophoneDisableForAllUser).toBe(false)
   })

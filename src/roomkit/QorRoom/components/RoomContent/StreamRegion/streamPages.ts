@@ -59,11 +59,16 @@ export function swipeStep(start: Point, end: Point): -1 | 0 | 1 {
   return dx < 0 ? 1 : -1
 }
 
+/** A square of half the width (it can be a half pixel): a grid tile, and the small tile. */
+export function halfWidthTile(container: Size): Size {
+  const side = Math.floor(container.width) / 2
+  return { width: side, height: side }
+}
+
 /** A grid tile: a square of half the width, or the whole page for a lone stream. */
 export function gridTileSize(container: Size, cameraCount: number): Size {
   if (cameraCount === 1) return { width: container.width, height: container.height }
-  const side = Math.floor(container.width) / 2
-  return { width: side, height: side }
+  return halfWidthTile(container)
 }
 
 /** The tile list of grid page k: full width; three rows high on the second page. */

@@ -1,46 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ref, type App } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
-import { createTestCloud, type TestCloud, type TestParticipant } from '@/platform/cloud/testing'
+import { createTestCloud, type TestParticipant } from '@/platform/cloud/testing'
 import { EngineEvent, UserRole } from '@/platform/cloud/types'
-import { installFakeUi } from '../../../testing/fakeUi'
-import { kitInRoom, until, type KitInRoom } from '../../../testing/kitInRoom'
+import { kitInRoom, roomTestBed, until, type KitInRoom } from '../../../testing/kitInRoom'
 
 vi.mock('@/platform/assets', () => import('../../../testing/assetStub'))
 
 const ROOM = '950002'
 
-let tc: TestCloud
-let toasts: string[]
-const mounted: VueWrapper[] = []
-
-beforeEach(() => {
-  tc = createTestCloud()
-  ;({ toasts } = installFakeUi())
-  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {})
-  }
-})
-
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  tc.hub.links.forEach((link) => link.close())
-})
+const bed = roomTestBed()
 
 /** A stage room held by a plain host, and a member's page with the stage button. */
 async function memberWithButton(options: { showRoomTool?: boolean; admin?: boolean } = {}) {
-  const host = tc.participant('user_host')
+  const host = bed.tc.participant('user_host')
   await host.join(ROOM, { create: true, seats: true })
   await host.engine.takeSeat({ seatIndex: -1, timeout: 0 })
-  const me: KitInRoom = await kitInRoom(tc, 'user_me', ROOM)
+  const me: KitInRoom = await kitInRoom(bed.tc, 'user_me', ROOM)
   if (options.admin) {
     await host.engine.changeUserRole({ userId: 'user_me', userRole: UserRole.ADMIN })
-    await until(tc, () => me.kit.roomStore.isAdmin, 'admin')
+    await until(bed.tc, () => me.kit.roomStore.isAdmin, 'admin')
   }
   const { default: MemberApplyControl } = await import('./MemberApplyControl.vue')
+  const { mount } = await import('@vue/test-utils')
   // The kit's modules are fresh for each room: so is the key the button injects.
   const { SHOW_ROOM_TOOL } = await import('../../../injectionKeys')
-  const { mount } = await import('@vue/test-utils')
   const button = mount(MemberApplyControl, {
     global: {
       plugins: [
@@ -48,8 +31,8 @@ async function memberWithButton(options: { showRoomTool?: boolean; admin?: boole
       ],
     },
   })
-  mounted.push(button)
-  await tc.settle()
+  bed.mounted.push(button)
+  await bed.tc.settle()
   const face = () => button.find('.icon-button-title').text()
   const tap = () => button.find('.icon-button-content').trigger('click')
   const dialog = () => button.find('.qor-dialog-overlay')
@@ -64,15 +47,15 @@ describe('a member applies for the stage', () => {
     const { host, me, face, tap } = await memberWithButton()
     expect(face()).toBe('Apply for the stage')
     await tap()
-    await until(tc, () => face() === 'Cancel Apply', 'applying')
-    expect(toasts).toEqual([
+    await until(bed.tc, () => face() === 'Cancel Apply', 'applying')
+    expect(bed.toasts).toEqual([
       'The request to go on stage has been sent out, please wait for the roomOwner/administrator to approve it',
     ])
     const [request] = await applications(host)
     await host.engine.answerRequest({ requestId: request!.requestId, agree: true })
-    await until(tc, () => face() === 'Step down', 'on stage')
+    await until(bed.tc, () => face() === 'Step down', 'on stage')
     expect(me.kit.roomStore.localUser.onSeat).toBe(true)
-    expect(toasts.at(-1)).toBe('Succeed on stage')
+    expect(bed.toasts.at(-1)).toBe('Succeed on stage')
   })
 
   it.each([
@@ -81,32 +64,32 @@ describe('a member applies for the stage', () => {
   ])('an application %s ends idle with its warning', async (how, text) => {
     const { host, face, tap } = await memberWithButton()
     await tap()
-    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    await until(bed.tc, () => face() === 'Cancel Apply', 'applying')
     if (how === 'rejected') {
       const [request] = await applications(host)
       await host.engine.answerRequest({ requestId: request!.requestId, agree: false })
     } else {
-      tc.director.advance(59_999)
-      await tc.settle()
+      bed.tc.director.advance(59_999)
+      await bed.tc.settle()
       expect(face()).toBe('Cancel Apply')
-      tc.director.advance(1)
+      bed.tc.director.advance(1)
     }
-    await until(tc, () => face() === 'Apply for the stage', 'idle again')
-    expect(toasts.at(-1)).toBe(text)
+    await until(bed.tc, () => face() === 'Apply for the stage', 'idle again')
+    expect(bed.toasts.at(-1)).toBe(text)
   })
 
   it('withdrawing: the notice shows once the cloud confirmed; a failure keeps it pending', async () => {
     const { host, face, tap } = await memberWithButton()
     await tap()
-    await until(tc, () => face() === 'Cancel Apply', 'applying')
-    tc.director.failNext('cancelRequest', { message: 'try later' }, { userId: 'user_me' })
+    await until(bed.tc, () => face() === 'Cancel Apply', 'applying')
+    bed.tc.director.failNext('cancelRequest', { message: 'try later' }, { userId: 'user_me' })
     await tap()
-    await tc.settle()
+    await bed.tc.settle()
     expect(face()).toBe('Cancel Apply')
-    expect(toasts).not.toContain('Canceled application to go on stage')
+    expect(bed.toasts).not.toContain('Canceled application to go on stage')
     await tap()
-    await until(tc, () => face() === 'Apply for the stage', 'withdrawn')
-    expect(toasts.at(-1)).toBe('Canceled application to go on stage')
+    await until(bed.tc, () => face() === 'Apply for the stage', 'withdrawn')
+    expect(bed.toasts.at(-1)).toBe('Canceled application to go on stage')
     expect(await applications(host)).toEqual([])
   })
 
@@ -116,20 +99,20 @@ describe('a member applies for the stage', () => {
     await tap()
     for (let i = 0; i < 20 && !me.kit.roomStore.localUser.onSeat; i++) {
       faces.push(face())
-      await tc.settle()
+      await bed.tc.settle()
     }
-    await until(tc, () => face() === 'Step down', 'on stage')
+    await until(bed.tc, () => face() === 'Step down', 'on stage')
     expect(faces).not.toContain('Cancel Apply')
-    expect(toasts).toEqual(['Succeed on stage'])
+    expect(bed.toasts).toEqual(['Succeed on stage'])
   })
 
   it('a failed application shows no notice and stays idle', async () => {
     const { face, tap } = await memberWithButton()
-    tc.director.failNext('takeSeat', { message: 'busy' }, { userId: 'user_me' })
+    bed.tc.director.failNext('takeSeat', { message: 'busy' }, { userId: 'user_me' })
     await tap()
-    await tc.settle()
+    await bed.tc.settle()
     expect(face()).toBe('Apply for the stage')
-    expect(toasts).toEqual([])
+    expect(bed.toasts).toEqual([])
   })
 })
 
@@ -142,7 +125,7 @@ describe('on stage and invitations', () => {
       timeout: 60,
       onOutcome: s.host.onOutcome,
     })
-    await until(tc, s.dialogShown, 'invitation dialog')
+    await until(bed.tc, s.dialogShown, 'invitation dialog')
     return { ...s, requestId }
   }
 
@@ -155,7 +138,7 @@ describe('on stage and invitations', () => {
       'You can turn on the microphone and camera once you are on stage'
     )
     await dialog().find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => face() === 'Step down', 'on stage')
+    await until(bed.tc, () => face() === 'Step down', 'on stage')
     expect(host.outcomes.map((o) => o.outcome)).toEqual([0])
   })
 
@@ -163,7 +146,7 @@ describe('on stage and invitations', () => {
     const { host, dialog, dialogShown } = await invited()
     expect(dialog().find('.qor-dialog-cancel').text()).toBe('Reject')
     await dialog().find('.qor-dialog-cancel').trigger('click')
-    await until(tc, () => host.outcomes.length === 1, 'answered')
+    await until(bed.tc, () => host.outcomes.length === 1, 'answered')
     expect(host.outcomes[0]!.outcome).toBe(1)
     expect(dialogShown()).toBe(false)
   })
@@ -172,18 +155,18 @@ describe('on stage and invitations', () => {
     const { host, requestId, dialogShown } = await invited()
     // Another request to the same member, withdrawn.
     await host.engine.askToOpenDevice({ userId: 'user_me', device: 1, timeout: 0 })
-    const other = tc.director.snapshot(ROOM)!.requests.find((r) => r.requestId !== requestId)!
+    const other = bed.tc.director.snapshot(ROOM)!.requests.find((r) => r.requestId !== requestId)!
     await host.engine.cancelRequest({ requestId: other.requestId })
-    await tc.settle()
+    await bed.tc.settle()
     expect(dialogShown()).toBe(true)
     await host.engine.cancelRequest({ requestId })
-    await until(tc, () => !dialogShown(), 'dialog hidden')
+    await until(bed.tc, () => !dialogShown(), 'dialog hidden')
   })
 
   it('stepping down asks first; moved off by the host shows the warning', async () => {
     const { host, me, face, tap, dialog, dialogShown } = await invited()
     await dialog().find('.qor-dialog-confirm').trigger('click')
-    await until(tc, () => face() === 'Step down', 'on stage')
+    await until(bed.tc, () => face() === 'Step down', 'on stage')
     await tap()
     expect(dialogShown()).toBe(true)
     expect(dialog().find('.qor-dialog-title').text()).toBe('Are you sure you want to step down')
@@ -191,11 +174,11 @@ describe('on stage and invitations', () => {
       'To go on stage again, you need to reapply and wait for the roomOwner/administrator to approve'
     )
     await dialog().find('.qor-dialog-cancel').trigger('click')
-    await tc.settle()
+    await bed.tc.settle()
     expect(me.kit.roomStore.localUser.onSeat).toBe(true)
     await host.engine.moveOffSeat({ seatIndex: -1, userId: 'user_me' })
-    await until(tc, () => face() === 'Apply for the stage', 'off stage')
-    expect(toasts.at(-1)).toBe(
+    await until(bed.tc, () => face() === 'Apply for the stage', 'off stage')
+    expect(bed.toasts.at(-1)).toBe(
       'You have been invited by the host to step down, please raise your hand if you need to speak'
     )
     expect(host.eventsNamed(EngineEvent.SEAT_LIST_CHANGED).at(-1)).toMatchObject({
@@ -210,10 +193,10 @@ describe('the raise-hand tip', () => {
     const tip = () => button.find('[data-testid="raise-hand-tip"]')
     expect(tip().find('.raise-hand-tip-text').text()).toBe('Please raise your hand to apply')
     await tap()
-    await until(tc, () => face() === 'Cancel Apply', 'applying')
+    await until(bed.tc, () => face() === 'Cancel Apply', 'applying')
     expect(tip().exists()).toBe(false)
     await tap()
-    await until(tc, () => face() === 'Apply for the stage', 'idle')
+    await until(bed.tc, () => face() === 'Apply for the stage', 'idle')
     expect(tip().exists()).toBe(false)
   })
 
@@ -221,9 +204,9 @@ describe('the raise-hand tip', () => {
     const shown = await memberWithButton()
     await shown.button.find('.raise-hand-tip-close').trigger('click')
     expect(shown.button.find('[data-testid="raise-hand-tip"]').exists()).toBe(false)
-    mounted.splice(0).forEach((w) => w.unmount())
-    tc.hub.links.forEach((link) => link.close())
-    tc = createTestCloud()
+    bed.mounted.splice(0).forEach((w) => w.unmount())
+    bed.tc.hub.links.forEach((link) => link.close())
+    bed.tc = createTestCloud()
     const hidden = await memberWithButton({ showRoomTool: false })
     expect(hidden.button.find('[data-testid="raise-hand-tip"]').exists()).toBe(false)
   })

@@ -1,47 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
-import { createTestCloud, type TestCloud, type TestParticipant } from '@/platform/cloud/testing'
+import type { TestParticipant } from '@/platform/cloud/testing'
 import { EngineEvent, RequestOutcome } from '@/platform/cloud/types'
-import { installFakeUi } from '../../../testing/fakeUi'
-import { kitInRoom, until, type KitInRoom } from '../../../testing/kitInRoom'
+import { kitInRoom, roomTestBed, until, type KitInRoom } from '../../../testing/kitInRoom'
 import type { UseStageApplicationsReturn } from '../../../hooks/useStageApplications'
 
 vi.mock('@/platform/assets', () => import('../../../testing/assetStub'))
 
 const ROOM = '950001'
 
-let tc: TestCloud
-let toasts: string[]
-const mounted: VueWrapper[] = []
-
-beforeEach(() => {
-  tc = createTestCloud()
-  ;({ toasts } = installFakeUi())
-  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {})
-  }
-})
-
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  tc.hub.links.forEach((link) => link.close())
-})
+const bed = roomTestBed()
 
 /** The host with the application list drawn, as the side panel shows it. */
 async function hostWithApplyList() {
-  const host = await kitInRoom(tc, 'user_host', ROOM, { create: true })
+  const host = await kitInRoom(bed.tc, 'user_host', ROOM, { create: true })
   const { default: ApplyList } = await import('./ApplyList.vue')
   host.kit.basicStore.setSidebarName('apply')
   const list = host.mount(ApplyList)
-  mounted.push(list)
-  await tc.settle()
+  bed.mounted.push(list)
+  await bed.tc.settle()
   const rows = () => list.findAll('.apply-item').map((r) => r.attributes('data-user-id'))
   return { host, list, rows }
 }
 
 async function member(userId: string): Promise<TestParticipant> {
-  const p = tc.participant(userId)
+  const p = bed.tc.participant(userId)
   await p.join(ROOM)
   return p
 }
@@ -64,27 +47,27 @@ describe('the host sees applications', () => {
     const ann = await member('user_ann')
     const bob = await member('user_bob')
     const annRequest = await apply(ann)
-    await until(tc, () => rows().length === 1, 'first application listed')
-    expect(toasts.at(-1)).toBe('Name of user_ann Applying for the stage')
+    await until(bed.tc, () => rows().length === 1, 'first application listed')
+    expect(bed.toasts.at(-1)).toBe('Name of user_ann Applying for the stage')
     await apply(bob)
-    await until(tc, () => rows().length === 2, 'second application listed')
+    await until(bed.tc, () => rows().length === 2, 'second application listed')
     expect(rows()).toEqual(['user_ann', 'user_bob'])
-    expect(toasts.at(-1)).toBe('Name of user_ann and so on 2 people applying to stage')
+    expect(bed.toasts.at(-1)).toBe('Name of user_ann and so on 2 people applying to stage')
     expect(host.kit.roomStore.applyToAnchorList.map((u) => u.userId)).toEqual([
       'user_ann',
       'user_bob',
     ])
 
     // Withdrawn, then answered by an administrator elsewhere: gone at once, without a notice.
-    const shown = toasts.length
+    const shown = bed.toasts.length
     await ann.engine.cancelRequest({ requestId: annRequest })
-    await until(tc, () => rows().length === 1, 'withdrawn application gone')
+    await until(bed.tc, () => rows().length === 1, 'withdrawn application gone')
     const carol = await member('user_carol')
     await host.kit.roomEngine.instance!.changeUserRole({ userId: 'user_carol', userRole: 1 })
     const [bobRequest] = (await carol.engine.getSeatApplicationList()).map((a) => a.requestId)
     await carol.engine.answerRequest({ requestId: bobRequest!, agree: false })
-    await until(tc, () => rows().length === 0, 'application answered elsewhere gone')
-    expect(toasts.length).toBe(shown)
+    await until(bed.tc, () => rows().length === 0, 'application answered elsewhere gone')
+    expect(bed.toasts.length).toBe(shown)
   })
 
   it('agrees and rejects from the rows; the applicant hears the outcome', async () => {
@@ -93,12 +76,12 @@ describe('the host sees applications', () => {
     const bob = await member('user_bob')
     await apply(ann)
     await apply(bob)
-    await until(tc, () => rows().length === 2, 'both listed')
+    await until(bed.tc, () => rows().length === 2, 'both listed')
     const buttons = (userId: string) =>
       list.find(`.apply-item[data-user-id="${userId}"]`).findAll('button')
     await buttons('user_ann')[1]!.trigger('click') // Agree
     await buttons('user_bob')[0]!.trigger('click') // Reject
-    await until(tc, () => rows().length === 0 && !!seated(host, 'user_ann'), 'both answered')
+    await until(bed.tc, () => rows().length === 0 && !!seated(host, 'user_ann'), 'both answered')
     expect(ann.outcomes.map((o) => o.outcome)).toEqual([RequestOutcome.ACCEPTED])
     expect(bob.outcomes.map((o) => o.outcome)).toEqual([RequestOutcome.REJECTED])
     expect(seated(host, 'user_bob')).toBe(false)
@@ -113,9 +96,9 @@ describe('the host sees applications', () => {
     const ids: string[] = []
     for (const p of people) {
       ids.push(await apply(p))
-      tc.director.advance(1000)
+      bed.tc.director.advance(1000)
     }
-    await until(tc, () => rows().length === 3, 'three listed')
+    await until(bed.tc, () => rows().length === 3, 'three listed')
     const engine = host.kit.roomEngine.instance!
     const answer = engine.answerRequest.bind(engine)
     const answered: string[] = []
@@ -125,27 +108,27 @@ describe('the host sees applications', () => {
       return answer(params)
     })
     await list.findAll('.apply-list-all')[1]!.trigger('click')
-    await until(tc, () => rows().length === 1, 'first and third answered')
+    await until(bed.tc, () => rows().length === 1, 'first and third answered')
     expect(answered).toEqual(ids)
     expect(rows()).toEqual(['user_b'])
-    expect(toasts.filter((t) => t.includes('on stage failed'))).toEqual([
+    expect(bed.toasts.filter((t) => t.includes('on stage failed'))).toEqual([
       'Agree sb on stage failed, please retry',
     ])
   })
 
   it('with all seats taken the answers fail and the applications stay', async () => {
     const { host, list, rows } = await hostWithApplyList()
-    tc.director.setSeatCount(ROOM, 1)
+    bed.tc.director.setSeatCount(ROOM, 1)
     await apply(await member('user_a'))
     await apply(await member('user_b'))
-    await until(tc, () => rows().length === 2, 'both listed')
+    await until(bed.tc, () => rows().length === 2, 'both listed')
     await list.findAll('.apply-item')[0]!.findAll('button')[1]!.trigger('click')
-    await until(tc, () => toasts.length > 2, 'seat-full notice')
-    expect(toasts.at(-1)).toBe('The current number of people on stage has reached the limit')
+    await until(bed.tc, () => bed.toasts.length > 2, 'seat-full notice')
+    expect(bed.toasts.at(-1)).toBe('The current number of people on stage has reached the limit')
     await list.findAll('.apply-list-all')[1]!.trigger('click')
-    await until(tc, () => toasts.length > 4, 'two failures of agree-all')
+    await until(bed.tc, () => bed.toasts.length > 4, 'two failures of agree-all')
     // The walk has no seat-full text of its own.
-    expect(toasts.slice(-2)).toEqual([
+    expect(bed.toasts.slice(-2)).toEqual([
       'Agree sb on stage failed, please retry',
       'Agree sb on stage failed, please retry',
     ])
@@ -163,14 +146,14 @@ describe('the host sees applications', () => {
   })
 
   it('the stage button counts applications, reading 10+ past ten, and toggles the list', async () => {
-    const host = await kitInRoom(tc, 'user_host', ROOM, { create: true })
+    const host = await kitInRoom(bed.tc, 'user_host', ROOM, { create: true })
     const { default: ManageStageControl } = await import('./ManageStageControl.vue')
     const button = host.mount(ManageStageControl)
-    mounted.push(button)
-    await tc.settle()
+    bed.mounted.push(button)
+    await bed.tc.settle()
     expect(button.find('.qor-badge').exists()).toBe(false)
     for (let i = 0; i < 11; i++) await apply(await member(`user_${i}`))
-    await until(tc, () => host.kit.roomStore.applyToAnchorList.length === 11, 'eleven listed')
+    await until(bed.tc, () => host.kit.roomStore.applyToAnchorList.length === 11, 'eleven listed')
     expect(button.find('.qor-badge').text()).toBe('10+')
     const { basicStore } = host.kit
     await button.find('.icon-button-content').trigger('click')
@@ -182,7 +165,7 @@ describe('the host sees applications', () => {
 
 describe('invitations and moving off stage', () => {
   async function hostWithStage() {
-    const host = await kitInRoom(tc, 'user_host', ROOM, { create: true })
+    const host = await kitInRoom(bed.tc, 'user_host', ROOM, { create: true })
     const { useStageApplications } = await import('../../../hooks/useStageApplications')
     let stage!: UseStageApplicationsReturn
     const probe = host.mount(
@@ -193,9 +176,9 @@ describe('invitations and moving off stage', () => {
         },
       })
     )
-    mounted.push(probe)
+    bed.mounted.push(probe)
     const ann = await member('user_ann')
-    await until(tc, () => !!host.kit.roomStore.remoteUserObj.get('user_ann'), 'ann known')
+    await until(bed.tc, () => !!host.kit.roomStore.remoteUserObj.get('user_ann'), 'ann known')
     const record = () => host.kit.roomStore.remoteUserObj.get('user_ann')!
     const invitation = () =>
       ann.eventsNamed(EngineEvent.REQUEST_RECEIVED).at(-1) as
@@ -211,30 +194,32 @@ describe('invitations and moving off stage', () => {
     await stage.inviteUserOnStage(record())
     expect(record()).toMatchObject({ isInvitingUserToAnchor: true })
     expect(record().inviteToAnchorRequestId).toBeTruthy()
-    await until(tc, () => !!invitation(), 'invitation received')
+    await until(bed.tc, () => !!invitation(), 'invitation received')
     await ann.engine.answerRequest({ requestId: invitation()!.request.requestId, agree })
-    await until(tc, () => !record().isInvitingUserToAnchor, 'flag cleared')
-    expect(toasts.at(-1)).toBe(text)
-    await until(tc, () => seated(host, 'user_ann') === onSeat, 'seat as answered')
+    await until(bed.tc, () => !record().isInvitingUserToAnchor, 'flag cleared')
+    expect(bed.toasts.at(-1)).toBe(text)
+    await until(bed.tc, () => seated(host, 'user_ann') === onSeat, 'seat as answered')
   })
 
   it('an unanswered invitation times out after 60 s on the cloud clock', async () => {
     const { stage, record } = await hostWithStage()
     await stage.inviteUserOnStage(record())
-    tc.director.advance(59_999)
-    await tc.settle()
+    bed.tc.director.advance(59_999)
+    await bed.tc.settle()
     expect(record().isInvitingUserToAnchor).toBe(true)
-    tc.director.advance(1)
-    await until(tc, () => !record().isInvitingUserToAnchor, 'flag cleared')
-    expect(toasts.at(-1)).toBe('The invitation to Name of user_ann to go on stage has timed out')
+    bed.tc.director.advance(1)
+    await until(bed.tc, () => !record().isInvitingUserToAnchor, 'flag cleared')
+    expect(bed.toasts.at(-1)).toBe(
+      'The invitation to Name of user_ann to go on stage has timed out'
+    )
   })
 
   it('a second invitation while one is pending ends with the already-received warning', async () => {
     const { stage, record } = await hostWithStage()
     await stage.inviteUserOnStage(record())
     await stage.inviteUserOnStage(record())
-    await until(tc, () => toasts.length > 0, 'warning')
-    expect(toasts).toEqual([
+    await until(bed.tc, () => bed.toasts.length > 0, 'warning')
+    expect(bed.toasts).toEqual([
       'This member has already received the same request, please try again later',
     ])
   })
@@ -242,11 +227,11 @@ describe('invitations and moving off stage', () => {
   it('withdrawing clears the flag at once and the invitee hears the cancellation', async () => {
     const { stage, ann, record, invitation } = await hostWithStage()
     await stage.inviteUserOnStage(record())
-    await until(tc, () => !!invitation(), 'invitation received')
+    await until(bed.tc, () => !!invitation(), 'invitation received')
     stage.cancelInviteUserOnStage(record())
     expect(record()).toMatchObject({ isInvitingUserToAnchor: false, inviteToAnchorRequestId: '' })
     await until(
-      tc,
+      bed.tc,
       () => ann.eventsNamed(EngineEvent.REQUEST_CANCELLED).length === 1,
       'cancellation heard'
     )
@@ -258,15 +243,15 @@ describe('invitations and moving off stage', () => {
   it('moving a member off stage reaches the member; the record follows the seat list', async () => {
     const { host, stage, ann, record } = await hostWithStage()
     await stage.inviteUserOnStage(record())
-    await until(tc, () => ann.eventsNamed(EngineEvent.REQUEST_RECEIVED).length === 1, 'invited')
+    await until(bed.tc, () => ann.eventsNamed(EngineEvent.REQUEST_RECEIVED).length === 1, 'invited')
     const { request } = ann.eventsNamed(EngineEvent.REQUEST_RECEIVED)[0] as {
       request: { requestId: string }
     }
     await ann.engine.answerRequest({ requestId: request.requestId, agree: true })
-    await until(tc, () => !!seated(host, 'user_ann'), 'on stage')
+    await until(bed.tc, () => !!seated(host, 'user_ann'), 'on stage')
     stage.kickUserOffStage(record())
     expect(record().onSeat).toBe(true)
-    await until(tc, () => seated(host, 'user_ann') === false, 'off stage')
+    await until(bed.tc, () => seated(host, 'user_ann') === false, 'off stage')
     expect(ann.eventsNamed(EngineEvent.KICKED_OFF_SEAT)).toHaveLength(1)
   })
 })
