@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from './support/test'
 import { freshPassword, freshTel, lastSmsCode, signUpAs } from './support/accounts'
+import { createFromLobby, joinByNumber } from './support/lobby'
 import { director, participantNames, roomFrame, storedRecord, storedValue } from './support/meeting'
 
 const top = (page: Page) => page.locator('.tv-page').last()
@@ -39,20 +40,6 @@ async function hubToLobby(page: Page) {
   await onRoute(page, 'pages/my/my')
   await top(page).locator('.my__tab').first().click()
   await onRoute(page, 'src/roomkit/pages/home')
-}
-
-async function createMeeting(page: Page, stage: boolean) {
-  const lobby = top(page)
-  await lobby.locator('.room-control__tile').nth(1).click()
-  if (stage) {
-    await page.getByTestId('room-type').click()
-    await page.locator('.room-sheet__option').nth(1).click()
-    await page.locator('.room-sheet__sure').click()
-  }
-  await page.getByTestId('panel-button').click()
-  await expect(page.locator('iframe.tv-native-page')).toBeVisible()
-  const route = (await storedValue(page, 'routeInfo')) as { query: { roomId: string } }
-  return route.query.roomId
 }
 
 async function newDevice(browser: Browser, locale: string) {
@@ -107,7 +94,7 @@ test('two people: register, sign in, create, join by number and from the list, a
   const annName = await top(ann).getByTestId('lobby-user-name').innerText()
   await shot(ann, 'road-lobby-zh')
 
-  const roomId = await createMeeting(ann, false)
+  const roomId = await createFromLobby(ann)
   await expect
     .poll(() => storedRecord(ann, 'qorRoom-roomInfo'))
     .toMatchObject({ action: 'createRoom', roomMode: 'FreeToSpeak', hasCreated: true })
@@ -128,9 +115,7 @@ test('two people: register, sign in, create, join by number and from the list, a
   await expect(top(ben).getByTestId('lobby-user-name')).toHaveText('Ben')
 
   // By number.
-  await top(ben).locator('.room-control__tile').nth(0).click()
-  await ben.locator('input[name="roomId"]').fill(roomId)
-  await ben.getByTestId('panel-button').click()
+  await joinByNumber(ben, roomId)
   await expect(roomFrame(ben).locator('[data-testid="participant-list"]')).toBeVisible()
   await expect(participantNames(ann)).toHaveCount(2)
   await expect(participantNames(ben)).toHaveCount(2)
@@ -146,7 +131,7 @@ test('two people: register, sign in, create, join by number and from the list, a
 
   // A stage meeting of Ben's own.
   await removeFromRoom(ben, roomId, benUserId)
-  const stageId = await createMeeting(ben, true)
+  const stageId = await createFromLobby(ben, true)
   expect(stageId).not.toBe(roomId)
   await expect
     .poll(() => storedRecord(ben, 'qorRoom-roomInfo'))

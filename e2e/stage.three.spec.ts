@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from './support/test'
+import { expect, test, type Browser, type Page } from './support/test'
+import { cancelIn, confirmIn, panelOf, stageButton } from './support/members'
 import {
   director,
   enterFromLobby,
@@ -6,7 +7,6 @@ import {
   openLobby,
   participantNames,
   roomFrame,
-  type Participant,
 } from './support/meeting'
 
 const toast = (page: Page) => page.locator('.tv-toast__text')
@@ -33,44 +33,6 @@ async function stageRoomOfThree(browser: Browser) {
   await expect.poll(() => memberIds(roomId)).toEqual([host.userId, admin.userId, member.userId])
   return { roomId, host, admin, member }
 }
-
-/** The member panel of one participant, opened from the footer. */
-function panelOf(who: Participant) {
-  const room = roomFrame(who.page)
-  const panel = room.getByTestId('manage-member')
-  const row = (p: Participant) => panel.locator(`.member-item[data-user-id="${p.userId}"]`)
-  return {
-    room,
-    panel,
-    row,
-    async open() {
-      await room.getByTestId('members-button').click()
-      await expect(panel).toBeVisible()
-    },
-    async close() {
-      await room.locator('.qor-popup-back').click()
-      await expect(panel).toHaveCount(0)
-    },
-    async showTab(onStage: boolean) {
-      const tab = room.getByTestId(onStage ? 'tab-on-stage' : 'tab-off-stage')
-      if (!(await tab.getAttribute('class'))?.includes('manage-member-tab-active')) {
-        await room.getByTestId('stage-tabs').click()
-      }
-      await expect(tab).toHaveClass(/manage-member-tab-active/)
-    },
-    /** Opens a member's sheet and taps one of its lines. */
-    async operate(p: Participant, key: string) {
-      await row(p).locator('.member-info').click()
-      await row(p).locator(`.member-control-entry[data-key="${key}"]`).click()
-    },
-  }
-}
-
-const stageButton = (room: FrameLocator) => room.getByTestId('member-apply-control')
-const confirmIn = (room: FrameLocator) =>
-  room.locator('.qor-dialog-overlay:visible .qor-dialog-confirm')
-const cancelIn = (room: FrameLocator) =>
-  room.locator('.qor-dialog-overlay:visible .qor-dialog-cancel')
 
 test.describe('three participants: the stage', () => {
   test('applications answered by the host and by an administrator, a time-out, invitations and moving off stage', async ({

@@ -122,6 +122,7 @@ export function createChatClient(options: ChatClientOptions = {}): ChatClient {
   return {
     loginContext,
     chat,
+    close: () => channel.close(),
     async login({ SDKAppID, userID, userSig }) {
       Object.assign(loginContext, { chat, SDKAppID, userID, userSig })
       await channel.call('chatLogin', { sdkAppId: SDKAppID, userId: userID, userSig })

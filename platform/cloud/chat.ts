@@ -25,6 +25,7 @@ function watched(client: ChatClient): ChatClient {
     get conversations() {
       return client.conversations
     },
+    close: () => client.close(),
     async login(params) {
       await client.login(params)
       callEach(loginWatchers, [], 'chat login watcher')

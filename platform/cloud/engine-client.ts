@@ -12,6 +12,7 @@ import {
   MediaDeviceType,
   StreamType,
   VideoQuality,
+  type ChatClient,
   type ChatInstance,
   type DeviceManager,
   type EngineClass,
@@ -91,6 +92,8 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
   let userId = ''
   let loggedIn = false
   let chat: ChatInstance | null = null
+  // The chat client this engine made itself, when the caller brought none; one at a time.
+  let ownChat: ChatClient | null = null
   let object: EngineObject | null = null
 
   const channel = new CallChannel(connector, deviceId, onEvent)
@@ -390,10 +393,13 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       loggedIn = true
       views.state.localUserId = userId
       if (real) await call('mediaHello')
+      ownChat?.close()
+      ownChat = null
       if (params.chat) {
         chat = params.chat
       } else {
         const own = createChatClient({ connector, deviceId })
+        ownChat = own
         chat = own.chat
         await own.login({
           SDKAppID: params.sdkAppId,
@@ -435,6 +441,8 @@ export function createEngineClass(options: EngineClassOptions = {}): EngineClass
       },
       close: () => {
         real?.close()
+        ownChat?.close()
+        ownChat = null
         channel.close()
       },
     },

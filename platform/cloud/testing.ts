@@ -74,7 +74,9 @@ export function createTestCloud(options: Partial<CloudOptions> = {}): TestCloud 
     const messages: ChatMessage[] = []
     const outcomes: RequestOutcomeInfo[] = []
     for (const name of Object.values(EngineEvent)) {
-      engine.on(name, (payload: Record<string, unknown>) => events.push({ name, payload }))
+      engine.on(name, (payload: unknown) =>
+        events.push({ name, payload: payload as Record<string, unknown> })
+      )
     }
     chat.chat.on(ChatEvent.MESSAGE_RECEIVED, ({ data }) =>
       messages.push(...(data as ChatMessage[]))

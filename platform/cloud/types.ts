@@ -215,6 +215,9 @@ export interface EngineEventPayloads {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
+/** A handler of one engine event, given that event's payload. */
+export type EngineEventHandler<E extends EngineEvent> = (payload: EngineEventPayloads[E]) => void
+
 // ---------------------------------------------------------------------------------------------
 // Engine calls
 
@@ -354,8 +357,8 @@ export interface LocalMediaState {
  * room, devices and subscriptions; a handler bound through one is unbound through another.
  */
 export interface EngineObject {
-  on(event: EngineEvent, fn: EventHandler): void
-  off(event: EngineEvent, fn: EventHandler): void
+  on<E extends EngineEvent>(event: E, fn: EngineEventHandler<E>): void
+  off<E extends EngineEvent>(event: E, fn: EngineEventHandler<E>): void
 
   createRoom(params: CreateRoomParams): Promise<void>
   enterRoom(params: { roomId: string; roomType: RoomType }): Promise<RoomInfo>
@@ -554,4 +557,6 @@ export interface ChatClient {
   login(params: ChatLoginParams): Promise<void>
   readonly chat: ChatInstance
   readonly conversations: ConversationService
+  /** Ends the client: its link to the cloud closes for good. */
+  close(): void
 }

@@ -339,12 +339,12 @@ describe('room-wide events', () => {
     await a.join(ROOM, { create: true })
     const { kit } = await signedInPage('user_k')
     await kit.roomService.enterRoom({ roomId: ROOM })
-    let top = 'src/roomkit/pages/room'
+    let top = 'src/roomkit/QorKit/components/QorChat/index'
     navigation.installNavigator({
       ...({} as Parameters<typeof navigation.installNavigator>[0]),
       getCurrentPages: () => [{ route: top, options: {} }],
     })
-    kit.chatStore.setCurrentsPage('src/roomkit/pages/room')
+    kit.chatStore.setCurrentsPage('src/roomkit/QorKit/components/QorChat/index')
     const send = async () => {
       const m = a.chat.chat.createMessage({
         conversationID: `GROUP${ROOM}`,
@@ -356,7 +356,7 @@ describe('room-wide events', () => {
     }
     await send()
     expect(kit.chatStore.unReadCount).toBe(0)
-    top = 'src/roomkit/QorKit/components/QorChat/index'
+    top = 'src/roomkit/pages/room'
     await send()
     expect(kit.chatStore.unReadCount).toBe(1)
   })

@@ -10,6 +10,8 @@ export interface KeptList<T> {
   readonly view: ComputedRef<T[]>
   /** The live items, for the store's own reading. */
   readonly items: readonly T[]
+  /** A copy with other items in front, made once per change like the view. */
+  withFront(front: () => T[]): ComputedRef<T[]>
   has(item: T): boolean
   /** Puts the item in its place; false when it was there already. */
   insert(item: T): boolean
@@ -64,6 +66,11 @@ export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
   return {
     view,
     items,
+    withFront: (front) =>
+      computed(() => {
+        void version.value
+        return front().concat(items)
+      }),
     has: (item) => members.has(item),
     insert,
     remove,

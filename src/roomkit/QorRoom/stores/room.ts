@@ -102,18 +102,14 @@ export const useRoomStore = defineStore('room', () => {
 
   // Lists and streams, kept by the actions that change their members (see `syncUser`): one
   // change moves one entry. Order: members as they joined; the local user first.
+  // Ranks are kept per record, so ordering costs a lookup and never a reactive read.
   const joinOrder = new WeakMap<object, number>()
   let joined = 0
-  const orderOf = (user: ParticipantRecord) =>
-    user === localUser.value ? -1 : (joinOrder.get(user) ?? Number.MAX_SAFE_INTEGER)
+  const orderOf = (user: ParticipantRecord) => joinOrder.get(user) ?? Number.MAX_SAFE_INTEGER
   const byJoin = (a: ParticipantRecord, b: ParticipantRecord) => orderOf(a) - orderOf(b)
-  const streamOwner = new WeakMap<StreamRecord, ParticipantRecord>()
-  // Per member: the screen before nothing, the camera first; the local screen leads the list.
-  const streamRank = (s: StreamRecord) => {
-    const owner = streamOwner.get(s)!
-    if (owner === localUser.value) return s.streamType === StreamType.SCREEN ? -2 : -1
-    return orderOf(owner) * 2 + (s.streamType === StreamType.SCREEN ? 1 : 0)
-  }
+  // Per member the camera first, then the screen; the local screen leads the list.
+  const streamRanks = new WeakMap<StreamRecord, number>()
+  const streamRank = (s: StreamRecord) => streamRanks.get(s) ?? Number.MAX_SAFE_INTEGER
   const remoteUsers = keptList<ParticipantRecord>(byJoin)
   const anchors = keptList<ParticipantRecord>(byJoin)
   const applicants = keptList<ParticipantRecord>(
@@ -126,15 +122,19 @@ export const useRoomStore = defineStore('room', () => {
   const remoteStreamObj = computed(() => remoteStreams)
   const streamList = streams.view
   const remoteUserList = remoteUsers.view
-  const userList = computed(() => [localUser.value, ...remoteUsers.view.value])
+  const userList = remoteUsers.withFront(() => [localUser.value])
   const userNumber = computed(() => remoteUserObj.value.size + 1)
   const anchorUserList = anchors.view
   const applyToAnchorList = applicants.view
 
   /** Puts a stream record in or out of the stream list and, for a remote one, the stream map. */
   function keepStream(user: ParticipantRecord, record: StreamRecord, wanted: boolean) {
-    streamOwner.set(record, user)
     if (wanted === streams.has(record)) return
+    if (wanted && !streamRanks.has(record)) {
+      const screen = record.streamType === StreamType.SCREEN ? 1 : 0
+      const order = orderOf(user)
+      streamRanks.set(record, order < 0 ? (screen ? -2 : -1) : order * 2 + screen)
+    }
     streams.keep(record, wanted)
     if (user === localUser.value) return
     const key = streamKey(user.userId, record.streamType)
@@ -147,6 +147,7 @@ export const useRoomStore = defineStore('room', () => {
     const camera = refreshCameraRecord(user)
     const screen = refreshScreenRecord(user)
     const isLocal = user === localUser.value
+    if (isLocal) joinOrder.set(user, -1)
     keepStream(user, camera, isLocal || user.onSeat)
     keepStream(user, screen, user.hasScreenStream)
     anchors.keep(user, user.onSeat)

@@ -45,7 +45,7 @@ describe('ChatControl', () => {
     expect(told).toEqual({
       user_7: { nick: 'Ana', avatar: '/static/roomkit/icons/avatar-default.svg' },
     })
-    expect(useChatStore().route).toBe('src/roomkit/pages/room')
+    expect(useChatStore().route).toBe('src/roomkit/QorKit/components/QorChat/index')
     expect(useChatStore().unReadCount).toBe(0)
   })
 

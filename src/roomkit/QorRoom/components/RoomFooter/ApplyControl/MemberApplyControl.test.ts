@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, type App } from 'vue'
 import { createTestCloud, type TestParticipant } from '@/platform/cloud/testing'
 import { EngineEvent, UserRole } from '@/platform/cloud/types'
 import { kitInRoom, roomTestBed, until, type KitInRoom } from '../../../testing/kitInRoom'
@@ -22,8 +22,14 @@ async function memberWithButton(options: { showRoomTool?: boolean; admin?: boole
   }
   const { default: MemberApplyControl } = await import('./MemberApplyControl.vue')
   const { mount } = await import('@vue/test-utils')
+  // The kit's modules are fresh for each room: so is the key the button injects.
+  const { SHOW_ROOM_TOOL } = await import('../../../injectionKeys')
   const button = mount(MemberApplyControl, {
-    global: { provide: { showRoomTool: ref(options.showRoomTool ?? true) } },
+    global: {
+      plugins: [
+        { install: (app: App) => app.provide(SHOW_ROOM_TOOL, ref(options.showRoomTool ?? true)) },
+      ],
+    },
   })
   bed.mounted.push(button)
   await bed.tc.settle()
