@@ -131,4 +131,14 @@ test('two people: a meeting by number and from the list, media, chat, the host�
   await box.getByRole('button', { name: 'Sure' }).click()
   await expectOnLobby(ben.page)
   await expect(ben.page.locator('.meeting-card').filter({ hasText: roomId })).toHaveCount(0)
+
+  // Both find the meeting in their records, reached from the lobby.
+  for (const who of [ann, ben]) {
+    await who.page.locator('.room-control__records-link').click()
+    const records = who.page.locator('.tv-page[data-route="pages/homePage/meeting/meeting"]')
+    await expect(records.locator('.records__row').filter({ hasText: roomId })).toHaveCount(1)
+  }
+  await expect(
+    ann.page.locator('.records__row').filter({ hasText: roomId }).locator('.records__title')
+  ).toHaveText('Ann的会议')
 })
