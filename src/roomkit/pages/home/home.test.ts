@@ -145,9 +145,7 @@ describe('lobby mount', () => {
     unset()
     setStorageSync('qorRoom-userInfo', '{}')
     const { wrapper } = await openLobby()
-    expect(ui.alerts).toEqual([
-      'Please configure your SDKAPPID in config/basic-info-config',
-    ])
+    expect(ui.alerts).toEqual(['Please configure your SDKAPPID in config/basic-info-config'])
     expect(getStorageSync('qorRoom-userInfo')).toBe('')
     expect(chat.login).not.toHaveBeenCalled()
     wrapper.unmount()
@@ -304,13 +302,22 @@ describe('ongoing meetings', () => {
     const { wrapper, lifecycle } = await openLobby()
     await vi.advanceTimersByTimeAsync(1200)
     const list = wrapper.find('[data-testid="ongoing-meetings"]')
+    const el = list.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    const scrollToBottom = async () => {
+      el.scrollTop = 0
+      await list.trigger('scroll')
+      el.scrollTop = 1500
+      await list.trigger('scroll')
+    }
     for (const round of [1, 2]) {
       expect(wrapper.findAll('.meeting-card')).toHaveLength(10)
-      await list.trigger('scroll')
+      await scrollToBottom()
       await vi.advanceTimersByTimeAsync(1000)
       await flushPromises()
       expect(wrapper.findAll('.meeting-card'), `round ${round}`).toHaveLength(15)
-      await list.trigger('scroll')
+      await scrollToBottom()
       await vi.advanceTimersByTimeAsync(1000)
       expect(called('listMeetings').map(([c]) => c.data.page)).toEqual(
         round === 1 ? [1, 2] : [1, 2, 1, 2]
