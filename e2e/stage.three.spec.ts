@@ -142,6 +142,8 @@ test.describe('three participants: the stage', () => {
     const host = await openLobby(browser, 'Host Ida')
     await enterFromLobby(host, roomId, 'createRoom', 'SpeakAfterTakingSeat')
     await expect.poll(() => director('snapshot', roomId)).not.toBeNull()
+    // The host's room has bound its events once the stage button shows: no arrival is missed.
+    await expect(roomFrame(host.page).getByTestId('manage-stage-control')).toBeVisible()
     const ids = (await director('seatCrowd', roomId, 11)) as string[]
     for (const id of ids) await director('crowdApply', id)
     const room = roomFrame(host.page)
