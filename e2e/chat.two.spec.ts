@@ -1,7 +1,6 @@
 import { expect, test, type Locator } from './support/test'
 import {
-  chatMember,
-  enterRoom,
+  annAndBenInOneRoom,
   openRoomChat,
   recordedClip,
   VIDEO_ROUTE,
@@ -18,15 +17,8 @@ async function sendText(chat: Locator, text: string) {
   await chat.getByTestId('chat-send').click()
 }
 
-let rooms = 0
-const freshRoomId = () => `${Date.now() % 1e8}${++rooms % 10}`
-
 async function twoInOneRoom(browser: import('@playwright/test').Browser) {
-  const roomId = freshRoomId()
-  const ann = await chatMember(browser, 'Ann', 'zh-CN')
-  const ben = await chatMember(browser, 'Ben', 'en-US')
-  await enterRoom(ann, roomId, 'createRoom', 1)
-  await enterRoom(ben, roomId, 'enterRoom', 2)
+  const { roomId, ann, ben } = await annAndBenInOneRoom(browser)
   const benChat = await openRoomChat(ben, roomId)
   const annChat = await openRoomChat(ann, roomId)
   return { roomId, ann, ben, annChat, benChat }
@@ -128,11 +120,7 @@ test.describe('room chat between two people', () => {
   test('a chat opened later shows the latest page and loads older ones from the top', async ({
     browser,
   }) => {
-    const roomId = freshRoomId()
-    const ann = await chatMember(browser, 'Ann', 'zh-CN')
-    const ben = await chatMember(browser, 'Ben', 'en-US')
-    await enterRoom(ann, roomId, 'createRoom', 1)
-    await enterRoom(ben, roomId, 'enterRoom', 2)
+    const { roomId, ann, ben } = await annAndBenInOneRoom(browser)
     const benChat = await openRoomChat(ben, roomId)
     for (let i = 1; i <= 17; i++) await sendText(benChat, `n${i}`)
     await expect(rows(benChat).last().locator('.message-sending')).toHaveCount(0)

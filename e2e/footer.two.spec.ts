@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test'
-import { CHAT_ROUTE, chatMember, chatPage, enterRoom } from './support/chat'
-import { enterFromLobby, openLobby, roomFrame } from './support/meeting'
+import { annAndBenInOneRoom, CHAT_ROUTE, chatPage } from './support/chat'
+import { enterFromLobby, freshRoomId, openLobby, roomFrame } from './support/meeting'
 
 const footer = (page: Page) => roomFrame(page).getByTestId('room-footer')
 const controls = (page: Page) =>
@@ -8,18 +8,11 @@ const controls = (page: Page) =>
     .locator('.room-footer__control')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-control')))
 
-let rooms = 0
-const freshRoomId = () => `${Date.now() % 1e8}${++rooms % 10}`
-
 test.describe('the room footer, two people', () => {
   test('free speech: every control for both; chat opens the room conversation and comes back; invite copies', async ({
     browser,
   }) => {
-    const roomId = freshRoomId()
-    const ann = await chatMember(browser, 'Ann', 'zh-CN')
-    const ben = await chatMember(browser, 'Ben', 'en-US')
-    await enterRoom(ann, roomId, 'createRoom', 1)
-    await enterRoom(ben, roomId, 'enterRoom', 2)
+    const { roomId, ann, ben } = await annAndBenInOneRoom(browser)
     const all = [
       'audioControl',
       'videoControl',

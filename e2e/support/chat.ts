@@ -4,7 +4,7 @@
  */
 import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import { openPage, signUpAs, signedInState } from './accounts'
-import { enterFromLobby, roomFrame, storedRecord } from './meeting'
+import { enterFromLobby, freshRoomId, roomFrame, storedRecord } from './meeting'
 
 export const CHAT_ROUTE = 'src/roomkit/QorKit/components/QorChat/index'
 export const VIDEO_ROUTE = 'src/roomkit/QorKit/components/QorChat/video-play'
@@ -113,4 +113,14 @@ export async function recordedClip(page: Page): Promise<Buffer> {
     return btoa(text)
   })
   return Buffer.from(base64, 'base64')
+}
+
+/** Ann (Chinese) creates a room and Ben (English) joins it, both signed in to the chat. */
+export async function annAndBenInOneRoom(browser: Browser) {
+  const roomId = freshRoomId()
+  const ann = await chatMember(browser, 'Ann', 'zh-CN')
+  const ben = await chatMember(browser, 'Ben', 'en-US')
+  await enterRoom(ann, roomId, 'createRoom', 1)
+  await enterRoom(ben, roomId, 'enterRoom', 2)
+  return { roomId, ann, ben }
 }

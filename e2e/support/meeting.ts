@@ -114,10 +114,12 @@ export async function storedRecord(page: Page, key: string): Promise<unknown> {
 }
 
 let rooms = 0
+/** A meeting number no earlier test used: digits, as the room page takes them. */
+export const freshRoomId = () => `${Date.now() % 1e8}${++rooms % 10}`
 
 /** A host who created a fresh room, and a member still on the lobby. */
 export async function roomWithHost(browser: Browser, hostName: string, memberName: string) {
-  const roomId = `${Date.now() % 1e8}${++rooms % 10}`
+  const roomId = freshRoomId()
   const host = await openLobby(browser, hostName)
   const member = await openLobby(browser, memberName)
   await enterFromLobby(host, roomId, 'createRoom')
