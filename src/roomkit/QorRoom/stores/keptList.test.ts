@@ -18,6 +18,24 @@ describe('keptList', () => {
     expect(seen).toHaveLength(7)
   })
 
+  it('never changes an array it handed out, whether the change is in the middle, at the end or a clear', () => {
+    const list = keptList<{ n: number }>((a, b) => a.n - b.n)
+    const [one, two, three, four] = [1, 2, 3, 4].map((n) => ({ n }))
+    list.insert(one)
+    list.insert(three)
+    const first = list.view.value
+    list.insert(two)
+    list.insert(four)
+    const second = list.view.value
+    list.remove(three)
+    const third = list.view.value
+    list.clear()
+    expect(first.map((i) => i.n)).toEqual([1, 3])
+    expect(second.map((i) => i.n)).toEqual([1, 2, 3, 4])
+    expect(third.map((i) => i.n)).toEqual([1, 2, 4])
+    expect(list.view.value).toEqual([])
+  })
+
   it('finds an item whose key moved since it was placed', () => {
     const list = keptList<{ n: number }>((a, b) => a.n - b.n)
     const a = { n: 1 }

@@ -1,14 +1,18 @@
 /**
  * An ordered list that the store's actions keep up to date one item at a time, so a change
- * costs a binary search and a move instead of a rebuild from every member. Readers get a copy
- * made when they first read after a change: a new array, so watchers and computeds see it.
+ * costs a binary search and a move instead of a rebuild from every member.
+ *
+ * Readers get the list's array itself, and an array once handed out never changes: the next
+ * change builds the new array in one copy (copy on write). While nobody has read the list since
+ * the last change, changes edit the array in place. Either way each change gives readers a new
+ * array, so watchers and computeds see it.
  */
 import { computed, shallowRef, type ComputedRef } from 'vue'
 
 export interface KeptList<T> {
   /** The list as readers see it. */
   readonly view: ComputedRef<T[]>
-  /** The live items, for the store's own reading. */
+  /** The items in order, for the store's own reading; do not keep it across changes. */
   readonly items: readonly T[]
   /** A copy with other items in front, made once per change like the view. */
   withFront(front: () => T[]): ComputedRef<T[]>
@@ -21,20 +25,54 @@ export interface KeptList<T> {
   clear(): void
 }
 
+type Splice<T> = (source: T[], at: number, removed: number, ...added: T[]) => T[]
+
+// One native pass where the runtime has it; otherwise a copy and an edit of the copy.
+const copyWithSplice: Splice<unknown> =
+  typeof (Array.prototype as { toSpliced?: unknown }).toSpliced === 'function'
+    ? (source, at, removed, ...added) =>
+        (source as unknown as { toSpliced: (...a: unknown[]) => unknown[] }).toSpliced(
+          at,
+          removed,
+          ...added
+        )
+    : (source, at, removed, ...added) => {
+        const copy = source.slice()
+        copy.splice(at, removed, ...added)
+        return copy
+      }
+
 /** `before(a, b)` < 0 when a comes first; items of one list never compare equal. */
 export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
-  const items: T[] = []
+  let items: T[] = []
+  /** `items` was handed to a reader, so it must stay as it is. */
+  let handedOut = false
   const members = new Set<T>()
   const version = shallowRef(0)
   const view = computed(() => {
     void version.value
-    return items.slice()
+    handedOut = true
+    return items
   })
+
+  function edit(at: number, removed: number, ...added: T[]): void {
+    if (handedOut) {
+      items = (copyWithSplice as Splice<T>)(items, at, removed, ...added)
+      handedOut = false
+    } else if (!removed && at === items.length) {
+      items.push(...added)
+    } else {
+      items.splice(at, removed, ...added)
+    }
+    version.value++
+  }
 
   /** The first index whose item does not come before `item`. */
   function place(item: T): number {
-    let lo = 0
     let hi = items.length
+    // Most items come last (members as they join): one comparison instead of a search.
+    if (!hi || before(items[hi - 1], item) < 0) return hi
+    let lo = 0
     while (lo < hi) {
       const mid = (lo + hi) >>> 1
       if (before(items[mid], item) < 0) lo = mid + 1
@@ -46,10 +84,7 @@ export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
   function insert(item: T): boolean {
     if (members.has(item)) return false
     members.add(item)
-    const at = place(item)
-    if (at === items.length) items.push(item)
-    else items.splice(at, 0, item)
-    version.value++
+    edit(place(item), 0, item)
     return true
   }
 
@@ -58,14 +93,15 @@ export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
     let at = place(item)
     // The order may have moved under the item (a changed key): fall back to a search.
     if (items[at] !== item) at = items.indexOf(item)
-    items.splice(at, 1)
-    version.value++
+    edit(at, 1)
     return true
   }
 
   return {
     view,
-    items,
+    get items() {
+      return items
+    },
     withFront: (front) =>
       computed(() => {
         void version.value
@@ -80,7 +116,8 @@ export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
     },
     clear() {
       if (!items.length) return
-      items.length = 0
+      items = []
+      handedOut = false
       members.clear()
       version.value++
     },

@@ -1,8 +1,9 @@
 /**
  * Records the room store keeps per participant and per stream, with the engine's numbers they
- * carry. Pure data: no store, no engine.
+ * carry. Plain data and the rules that keep it in line: no store, no engine.
  */
 
+import { toRaw } from 'vue'
 import { StreamType, UserRole } from '@/platform/cloud/types'
 
 export {
@@ -82,19 +83,26 @@ export function parseStreamKey(key: string): { userId: string; streamType: numbe
   return { userId: key.slice(0, -2), streamType: Number(key.slice(-1)) }
 }
 
-function streamRecord(
-  userId: string,
-  streamType: StreamType,
-  media: Pick<StreamRecord, 'hasAudioStream' | 'hasVideoStream' | 'hasScreenStream'>
-): StreamRecord {
-  return { userId, userName: '', avatarUrl: '', ...media, streamType, userRole: UserRole.GENERAL }
-}
+// Records are written out field by field: a room takes thousands of them at entry, and a
+// literal is many times cheaper to make than one spread from parts.
+const cameraRecord = (userId: string): StreamRecord => ({
+  userId,
+  userName: '',
+  avatarUrl: '',
+  hasAudioStream: false,
+  hasVideoStream: false,
+  streamType: StreamType.CAMERA,
+  userRole: UserRole.GENERAL,
+})
 
-const cameraRecord = (userId: string) =>
-  streamRecord(userId, StreamType.CAMERA, { hasAudioStream: false, hasVideoStream: false })
-
-const screenRecord = (userId: string) =>
-  streamRecord(userId, StreamType.SCREEN, { hasScreenStream: false })
+const screenRecord = (userId: string): StreamRecord => ({
+  userId,
+  userName: '',
+  avatarUrl: '',
+  hasScreenStream: false,
+  streamType: StreamType.SCREEN,
+  userRole: UserRole.GENERAL,
+})
 
 function participantRecord(userId: string, onSeat: boolean): ParticipantRecord {
   return {
@@ -116,12 +124,11 @@ export function defaultLocalUser(): ParticipantRecord {
 }
 
 export function defaultRemoteUser(userId: string, onSeat: boolean): ParticipantRecord {
-  return {
-    ...participantRecord(userId, onSeat),
-    isChatMutedByMasterOrAdmin: false,
-    isUserApplyingToAnchor: false,
-    isInvitingUserToAnchor: false,
-  }
+  const user = participantRecord(userId, onSeat)
+  user.isChatMutedByMasterOrAdmin = false
+  user.isUserApplyingToAnchor = false
+  user.isInvitingUserToAnchor = false
+  return user
 }
 
 const MERGED_FIELDS = [
@@ -138,42 +145,52 @@ const MERGED_FIELDS = [
 
 /**
  * Copies the participant fields the engine record carries. Only known fields are taken, so an
- * engine record can neither replace the stream records nor reach the prototype.
+ * engine record can neither replace the stream records nor reach the prototype. A field that
+ * already holds the value is left alone, so a record the engine reports again wakes no reader.
  */
 export function mergeUserRecord(target: ParticipantRecord, source: EngineUserRecord): void {
+  const current = toRaw(target) as unknown as Record<string, unknown>
+  const into = target as unknown as Record<string, unknown>
   for (const field of MERGED_FIELDS) {
-    if (Object.prototype.hasOwnProperty.call(source, field) && source[field] !== undefined) {
-      ;(target as unknown as Record<string, unknown>)[field] = source[field]
-    }
+    if (!Object.prototype.hasOwnProperty.call(source, field)) continue
+    const value = source[field]
+    if (value !== undefined && current[field] !== value) into[field] = value
   }
 }
 
+// The refreshers compare on the raw records and write through the reactive ones, so only a
+// field that really changes costs a reactive write.
+type Fields = Record<string, unknown>
+
 /** Sets a field only when it differs, so an unchanged record wakes no reader. */
-function put<K extends keyof StreamRecord>(s: StreamRecord, key: K, value: StreamRecord[K]) {
-  if (s[key] !== value) s[key] = value
+function put(s: StreamRecord, raw: Fields, key: keyof StreamRecord, value: unknown) {
+  if (raw[key] !== value) (s as unknown as Fields)[key] = value
 }
 
-/** The fields every stream record takes from its participant. */
-function refreshStreamRecord(s: StreamRecord, p: ParticipantRecord, streamType: StreamType) {
-  put(s, 'userId', p.userId)
-  put(s, 'userName', p.userName)
-  put(s, 'avatarUrl', p.avatarUrl)
-  put(s, 'userRole', p.userRole)
-  put(s, 'streamType', streamType)
+type MediaField = 'hasAudioStream' | 'hasVideoStream' | 'hasScreenStream'
+const CAMERA_MEDIA: readonly MediaField[] = ['hasAudioStream', 'hasVideoStream']
+const SCREEN_MEDIA: readonly MediaField[] = ['hasScreenStream']
+
+/** Brings a stream record in line with its participant, in place. */
+function refreshStreamRecord(
+  s: StreamRecord,
+  user: ParticipantRecord,
+  streamType: StreamType,
+  media: readonly MediaField[]
+): StreamRecord {
+  const p = toRaw(user)
+  const raw = toRaw(s) as unknown as Fields
+  put(s, raw, 'userId', p.userId)
+  put(s, raw, 'userName', p.userName)
+  put(s, raw, 'avatarUrl', p.avatarUrl)
+  put(s, raw, 'userRole', p.userRole)
+  put(s, raw, 'streamType', streamType)
+  for (const field of media) put(s, raw, field, p[field])
   return s
 }
 
-/** Brings a camera record in line with its participant, in place. */
-export function refreshCameraRecord(p: ParticipantRecord): StreamRecord {
-  const s = refreshStreamRecord(p.cameraStreamInfo, p, StreamType.CAMERA)
-  put(s, 'hasAudioStream', p.hasAudioStream)
-  put(s, 'hasVideoStream', p.hasVideoStream)
-  return s
-}
+export const refreshCameraRecord = (user: ParticipantRecord): StreamRecord =>
+  refreshStreamRecord(user.cameraStreamInfo, user, StreamType.CAMERA, CAMERA_MEDIA)
 
-/** Brings a screen record in line with its participant, in place. */
-export function refreshScreenRecord(p: ParticipantRecord): StreamRecord {
-  const s = refreshStreamRecord(p.screenStreamInfo, p, StreamType.SCREEN)
-  put(s, 'hasScreenStream', p.hasScreenStream)
-  return s
-}
+export const refreshScreenRecord = (user: ParticipantRecord): StreamRecord =>
+  refreshStreamRecord(user.screenStreamInfo, user, StreamType.SCREEN, SCREEN_MEDIA)

@@ -221,6 +221,25 @@ describe('streams', () => {
     expect(store.localStream).toBe(local)
     expect(local).toMatchObject({ userId: 'me', userName: 'Me', hasAudioStream: true })
   })
+
+  it('a stream back in the list carries what changed while it was out of it', () => {
+    const store = signIn()
+    store.addRemoteUser({ userId: 'a', userName: 'Ann' })
+    store.updateOnSeatList([], [{ userId: 'a' }])
+    store.updateUserList([{ userId: 'a', userName: 'Anna', userRole: UserRole.ADMIN }])
+    store.updateUserAudioState('a', true)
+    store.updateOnSeatList([{ userId: 'a' }], [])
+    store.updateUserVideoState('a', StreamType.SCREEN, true)
+    expect(store.remoteStreamObj.get('a_0')).toMatchObject({
+      userName: 'Anna',
+      userRole: UserRole.ADMIN,
+      hasAudioStream: true,
+    })
+    expect(store.remoteStreamObj.get('a_1')).toMatchObject({
+      userName: 'Anna',
+      hasScreenStream: true,
+    })
+  })
 })
 
 describe('readers', () => {

@@ -143,13 +143,16 @@ export const useRoomStore = defineStore('room', () => {
   }
 
   /** After any change to a member: the stream records follow it, and so do the lists. */
+  // Only a stream record in the lists is read, so only those are kept in line; one that comes
+  // back into the list is brought up to date first.
   function syncUser(user: ParticipantRecord): void {
-    const camera = refreshCameraRecord(user)
-    const screen = refreshScreenRecord(user)
     const isLocal = user === localUser.value
     if (isLocal) joinOrder.set(user, -1)
-    keepStream(user, camera, isLocal || user.onSeat)
-    keepStream(user, screen, user.hasScreenStream)
+    const showsCamera = isLocal || user.onSeat
+    if (showsCamera) refreshCameraRecord(user)
+    keepStream(user, user.cameraStreamInfo, showsCamera)
+    if (user.hasScreenStream) refreshScreenRecord(user)
+    keepStream(user, user.screenStreamInfo, user.hasScreenStream)
     anchors.keep(user, user.onSeat)
     if (!isLocal) applicants.keep(user, !!user.isUserApplyingToAnchor)
   }
