@@ -5,6 +5,8 @@
  *   npm run bench -- room-events   prints the tables, writes bench/results/room-events.md
  */
 import { cpuUsage } from 'node:process'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { build, type Rolldown } from 'vite'
@@ -21,7 +23,7 @@ import type { BenchResult } from './run'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** CPU time of the whole process, as the server-side tools are measured. */
+/** CPU time of the whole process, all its threads. */
 const processClock: Clock = {
   micros(work) {
     const start = cpuUsage()
@@ -35,6 +37,13 @@ const processClock: Clock = {
     const used = cpuUsage(start)
     return used.user + used.system
   },
+  collect: collector(),
+}
+
+/** The runtime's full collection, reached without a command-line flag. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc')
+  return runInNewContext('gc') as () => void
 }
 
 /** The page entry as one script, built for production as the app is. */
@@ -66,7 +75,7 @@ async function inChromium(): Promise<Row[]> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH or PATH)')
   const script = await pageScript()
-  const browser = await chromium.launch({ executablePath })
+  const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] })
   try {
     const page = await browser.newPage()
     const errors: string[] = []

@@ -29,6 +29,8 @@ import {
 export interface Clock {
   micros(work: () => void): number
   microsAsync(work: () => Promise<void>): Promise<number>
+  /** A full garbage collection. */
+  collect(): void
 }
 
 const SIZES = [100, 1_000, 10_000]
@@ -150,6 +152,9 @@ async function measure(kit: Kit, clock: Clock, size: number): Promise<Row> {
   const { roomService, roomEngine, roomStore } = kit
   const members = Array.from({ length: size }, (_, i) => member(i))
   const { object: engine, emit } = benchEngine(members)
+  // Each meeting starts on a collected heap, so the garbage of the meeting before is not timed
+  // in this one.
+  clock.collect()
   roomService.unBindRoomEngineEvents()
   roomService.resetStore()
   roomEngine.instance = engine
