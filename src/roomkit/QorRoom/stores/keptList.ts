@@ -25,22 +25,16 @@ export interface KeptList<T> {
   clear(): void
 }
 
-type Splice<T> = (source: T[], at: number, removed: number, ...added: T[]) => T[]
+const nativeToSpliced = (Array.prototype as { toSpliced?: (...args: unknown[]) => unknown[] })
+  .toSpliced
 
-// One native pass where the runtime has it; otherwise a copy and an edit of the copy.
-const copyWithSplice: Splice<unknown> =
-  typeof (Array.prototype as { toSpliced?: unknown }).toSpliced === 'function'
-    ? (source, at, removed, ...added) =>
-        (source as unknown as { toSpliced: (...a: unknown[]) => unknown[] }).toSpliced(
-          at,
-          removed,
-          ...added
-        )
-    : (source, at, removed, ...added) => {
-        const copy = source.slice()
-        copy.splice(at, removed, ...added)
-        return copy
-      }
+/** A copy with one edit: one native pass where the runtime has it, else a copy then the edit. */
+function copyWithSplice<T>(source: T[], at: number, removed: number, ...added: T[]): T[] {
+  if (nativeToSpliced) return nativeToSpliced.call(source, at, removed, ...added) as T[]
+  const copy = source.slice()
+  copy.splice(at, removed, ...added)
+  return copy
+}
 
 /** `before(a, b)` < 0 when a comes first; items of one list never compare equal. */
 export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
@@ -57,10 +51,8 @@ export function keptList<T>(before: (a: T, b: T) => number): KeptList<T> {
 
   function edit(at: number, removed: number, ...added: T[]): void {
     if (handedOut) {
-      items = (copyWithSplice as Splice<T>)(items, at, removed, ...added)
+      items = copyWithSplice(items, at, removed, ...added)
       handedOut = false
-    } else if (!removed && at === items.length) {
-      items.push(...added)
     } else {
       items.splice(at, removed, ...added)
     }
