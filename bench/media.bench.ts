@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { cpus, loadavg } from 'node:os'
 import { chromium, type Browser } from '@playwright/test'
 import buildHarness from '../e2e/global-setup'
 import { mediaArgs } from '../e2e/support/browser-args'
 import { findChromium } from '../scripts/find-chromium'
+import { startServerProcess } from '../server/server-process'
 import type { BenchResult } from './run'
 
 const VIEWERS = [1, 3, 6]
@@ -14,30 +13,6 @@ const WINDOW_MS = 6000
 const TICKS_PER_SECOND = 100
 
 type Run = <T>(name: string, ...args: unknown[]) => Promise<T>
-
-async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  const port = (server.address() as { port: number }).port
-  await new Promise((r) => server.close(r))
-  return port
-}
-
-async function startServer(port: number) {
-  // The default data folder: its settings are the ones the harness was built with.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test'],
-    { stdio: ['ignore', 'pipe', 'inherit'] }
-  )
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('is running')) resolve()
-    })
-    child.once('exit', (code) => reject(new Error(`the server ended (${code})`)))
-  })
-  return () => child.kill()
-}
 
 /** Chromium's renderer processes now, by pid. */
 function rendererPids(): Set<number> {
@@ -125,15 +100,15 @@ export default async function run(): Promise<BenchResult> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH or PATH)')
   await buildHarness()
-  const port = await freePort()
-  const stopServer = await startServer(port)
+  // The default data folder: its settings are the ones the harness was built with.
+  const server = await startServerProcess()
   const browser = await chromium.launch({ executablePath, args: mediaArgs })
   const rows: string[] = []
   let capture = ''
   const loadBefore = loadavg()[0]!
   try {
     for (const viewers of VIEWERS) {
-      const r = await measure(browser, `http://127.0.0.1:${port}`, viewers)
+      const r = await measure(browser, server.origin, viewers)
       if (r.capture.camera) capture = `${r.capture.camera.width}×${r.capture.camera.height}`
       const viewerLinks = [...new Set(r.viewerLinks.map((l) => `${l.sending}+${l.receiving}`))]
       rows.push(
@@ -142,7 +117,7 @@ export default async function run(): Promise<BenchResult> {
     }
   } finally {
     await browser.close()
-    stopServer()
+    await server.stop()
   }
   const markdown = [
     `One host camera (Chromium's fake device, captured at ${capture || 'the default size'}, 720p asked) watched by`,

@@ -3,8 +3,6 @@
  * the cloud's director): the time from the tap on the members button to the first row drawn,
  * and the frame times while the list scrolls. Needs a build (`npm run build`) and Chromium.
  */
-import { spawn } from 'node:child_process'
-import { once } from 'node:events'
 import { chromium, type Page } from 'playwright-core'
 import WebSocket from 'ws'
 import { issueCredential } from '../platform/cloud/credentials'
@@ -12,6 +10,7 @@ import { createEngineClass } from '../platform/cloud/engine-client'
 import { socketConnector, type SocketFactory } from '../platform/cloud/socket-transport'
 import { findChromium } from '../scripts/find-chromium'
 import { loadOrCreateSettings } from '../scripts/settings'
+import { startServerProcess } from '../server/server-process'
 import type { BenchResult } from './run'
 
 // The bench's own server; TELVANOR_BENCH_PORT chooses another port.
@@ -19,26 +18,6 @@ const PORT = Number(process.env.TELVANOR_BENCH_PORT ?? 18_251)
 process.env.TELVANOR_E2E_PORT = String(PORT)
 const SIZES = [100, 1_000, 10_000]
 const SCROLL_FRAMES = 120
-
-async function startServer() {
-  const server = spawn(
-    'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--test'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }
-  )
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  server.kill()
-  throw new Error('the server did not start')
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -102,7 +81,7 @@ async function ownerOf(roomId: string) {
 
 export default async function memberPanelBench(): Promise<BenchResult> {
   const meeting = await import('../e2e/support/meeting')
-  const server = await startServer()
+  const server = await startServerProcess(undefined, ['--test'], PORT)
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -115,23 +94,12 @@ export default async function memberPanelBench(): Promise<BenchResult> {
       // the figures are the panel's and not the cost of thousands of arrivals.
       const owner = await ownerOf(roomId)
       await meeting.director('seatCrowd', roomId, size - 2)
-      const context = await browser.newContext({
+      const who = await meeting.openLobby(browser, 'Bench Member', {
         baseURL: `http://127.0.0.1:${PORT}`,
         viewport: { width: 390, height: 844 },
-        locale: 'en-US',
       })
-      // The functions handed to the page were compiled with a name helper the page lacks.
-      await context.addInitScript('window.__name = (f) => f')
-      const page = await context.newPage()
-      await page.goto('/')
-      // From the lobby, as its "Join Room" does; the room route is relative to it.
-      await page.evaluate(
-        "window.__telvanorShellHost.navigator.reLaunch({ url: '/src/roomkit/pages/home' })"
-      )
-      await page.locator('.tv-page[data-route="src/roomkit/pages/home"]').waitFor()
-      // The room page needs only the records the lobby leaves; no app sign-in.
-      const who = { page, userId: `user_bench_${size}`, userName: 'Bench Member' }
-      await meeting.enterFromLobby(who as never, roomId, 'enterRoom')
+      const { page } = who
+      await meeting.enterFromLobby(who, roomId, 'enterRoom')
       await page.waitForFunction(
         () => !!document.querySelector('iframe.tv-native-page'),
         undefined,
@@ -149,13 +117,12 @@ export default async function memberPanelBench(): Promise<BenchResult> {
       lines.push(
         `| ${size.toLocaleString('en-US')} | ${opened.toFixed(0)} | ${percentile(frames, 50).toFixed(1)} | ${percentile(frames, 95).toFixed(1)} | ${Math.max(...frames).toFixed(1)} | ${rows} |`
       )
-      await context.close()
+      await page.context().close()
       owner.close()
     }
   } finally {
     await browser.close()
-    server.kill()
-    await once(server, 'exit')
+    await server.stop()
   }
   return {
     name: 'member-panel',

@@ -4,15 +4,14 @@
  * the swipe to the next painted frame, and how many remote views are bound and playing on any
  * page (never more than the six tiles of a page and the small tile).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { chromium, type Frame, type Page } from 'playwright-core'
-import WebSocket from 'ws'
 import { mediaArgs } from '../e2e/support/browser-args'
+import { swipe } from '../e2e/support/grid'
+import { directorAt, enterFromLobby, openLobby, type Participant } from '../e2e/support/meeting'
 import { findChromium } from '../scripts/find-chromium'
-import { loadOrCreateSettings } from '../scripts/settings'
-import { TestUserSigGenerator } from '../src/roomkit/config/TestUserSigGenerator'
+import { startServerProcess } from '../server/server-process'
 import type { BenchResult } from './run'
 
 const SIZES = [7, 60, 300]
@@ -21,105 +20,9 @@ const MIN_TURNS = 20
 const MAX_TURNS = 40
 const MAX_VIEWS = 6 + 1
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const server = spawn(
-    'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }
-  )
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)))
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('running')) resolve()
-    })
-  })
-  return server
-}
-
-function directorAt(port: number) {
-  return async (op: string, ...args: unknown[]): Promise<unknown> => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/cloud`)
-    try {
-      await new Promise<void>((resolve, reject) => {
-        ws.once('open', () => resolve())
-        ws.once('error', reject)
-      })
-      ws.send(JSON.stringify({ t: 'director', id: 1, op, args }))
-      const reply = await new Promise<{ ok: boolean; result?: unknown; error?: unknown }>((r) =>
-        ws.once('message', (data) => r(JSON.parse(String(data))))
-      )
-      if (!reply.ok) throw new Error(`director ${op}: ${JSON.stringify(reply.error)}`)
-      return reply.result
-    } finally {
-      ws.close()
-    }
-  }
-}
-
-/** Leaves the records the lobby leaves and opens the room page, as its host. */
-async function openRoomAsHost(page: Page, roomId: string) {
-  const { sdkAppId, sdkSecretKey } = loadOrCreateSettings()
-  const userId = `user_bench_${roomId}`
-  const userSig = new TestUserSigGenerator(sdkAppId, sdkSecretKey, 604800).genTestUserSig(userId)
-  const userInfo = { sdkAppId, userId, userSig, userName: 'Bench Host', avatarUrl: '' }
-  const roomInfo = {
-    action: 'createRoom',
-    roomMode: 'FreeToSpeak',
-    roomParam: { isOpenCamera: false, isOpenMicrophone: false },
-  }
-  await page.goto('/')
-  await page.evaluate(
-    ({ userInfo, roomInfo, roomId }) => {
-      const put = (key: string, value: unknown) =>
-        localStorage.setItem(
-          `tv:${key}`,
-          JSON.stringify(
-            typeof value === 'string' ? { k: 'text', v: value } : { k: 'value', v: value }
-          )
-        )
-      put('qorRoom-userInfo', JSON.stringify(userInfo))
-      put('qorRoom-roomInfo', JSON.stringify(roomInfo))
-      put('routeInfo', { page: '/room', params: {}, query: { roomId }, hash: '', name: 'room' })
-      const host = (
-        window as unknown as {
-          __telvanorShellHost: { navigator: { redirectTo(o: { url: string }): void } }
-        }
-      ).__telvanorShellHost
-      host.navigator.redirectTo({ url: `/src/roomkit/pages/room?roomId=${roomId}` })
-    },
-    { userInfo, roomInfo, roomId }
-  )
-}
-
 async function roomFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe.tv-native-page')
   return (await handle.contentFrame())!
-}
-
-/** A sideways swipe by real touch input. */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const [x, y] = [200, 420]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [{ x: x + dx, y }],
-  })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 interface Turn {
@@ -178,9 +81,14 @@ interface RoomFigures {
   maxPlaying: number
 }
 
-async function measureRoom(page: Page, director: ReturnType<typeof directorAt>, size: number) {
+async function measureRoom(
+  host: Participant,
+  director: ReturnType<typeof directorAt>,
+  size: number
+) {
+  const { page } = host
   const roomId = `${(Date.now() % 1e6) * 100 + size}`
-  await openRoomAsHost(page, roomId)
+  await enterFromLobby(host, roomId, 'createRoom')
   for (let i = 0; i < 200 && !((await director('rooms')) as string[]).includes(roomId); i++) {
     await page.waitForTimeout(50)
   }
@@ -228,28 +136,23 @@ export default async function run(): Promise<BenchResult> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH or PATH)')
   if (!existsSync('dist/room.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  const port = await freePort()
-  const server = await startServer(port)
+  const server = await startServerProcess()
   const browser = await chromium.launch({ executablePath, args: mediaArgs })
-  const director = directorAt(port)
+  const director = directorAt(server.port)
   const rows: RoomFigures[] = []
   try {
     for (const size of SIZES) {
-      const context = await browser.newContext({
-        baseURL: `http://127.0.0.1:${port}`,
+      const host = await openLobby(browser, 'Bench Host', {
+        baseURL: server.origin,
         viewport: { width: 390, height: 844 },
         hasTouch: true,
-        locale: 'en-US',
       })
-      // tsx names the functions handed to the page; the page needs its helper for that.
-      await context.addInitScript('globalThis.__name = (f) => f')
-      const page = await context.newPage()
-      rows.push(await measureRoom(page, director, size))
-      await context.close()
+      rows.push(await measureRoom(host, director, size))
+      await host.page.context().close()
     }
   } finally {
     await browser.close()
-    server.kill()
+    await server.stop()
   }
   const base = median(rows[0]!.turns)
   const table = [

@@ -6,11 +6,12 @@
  *   npx tsx scripts/readme-shots.ts [--port 18290] [--no-build]
  */
 import { chromium, expect, type Browser, type Page } from '@playwright/test'
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { top } from '../e2e/support/app-pages'
 import { mediaArgs } from '../e2e/support/browser-args'
+import { startServerProcess } from '../server/server-process'
 import { findChromium } from './find-chromium'
 
 const args = process.argv.slice(2)
@@ -30,26 +31,7 @@ if (!args.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn(
-  'node',
-  ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test'],
-  {
-    cwd: root,
-    stdio: 'ignore',
-  }
-)
-
-async function serverUp() {
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
-    const up = await fetch(baseURL).then(
-      (r) => r.ok,
-      () => false
-    )
-    if (up) return
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`the server did not start on ${baseURL}`)
-}
+const server = await startServerProcess(undefined, ['--test'], port)
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${outDir}/${name}.png` })
 
@@ -81,7 +63,6 @@ const videosPlaying = (page: Page) =>
     .toBe(true)
 
 async function main() {
-  await serverUp()
   mkdirSync(outDir, { recursive: true })
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -149,5 +130,5 @@ try {
   await main()
   console.log(`pictures written to ${outDir}`)
 } finally {
-  server.kill('SIGTERM')
+  await server.stop()
 }

@@ -13,11 +13,20 @@ const freePort = () =>
     })
   })
 
-export async function startServerProcess(dataDir: string, args: string[] = ['--test']) {
-  const port = await freePort()
+/**
+ * Without a data folder the server takes the default one, whose settings the app was built
+ * with; without a port it takes a free one.
+ */
+export async function startServerProcess(
+  dataDir?: string,
+  args: string[] = ['--test'],
+  port?: number
+) {
+  port ??= await freePort()
+  const data = dataDir ? ['--data', dataDir] : []
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', ...args, '--port', String(port), '--data', dataDir],
+    ['--import', 'tsx', 'server/main.ts', ...args, '--port', String(port), ...data],
     { stdio: ['ignore', 'pipe', 'inherit'] }
   )
   let out = ''
@@ -31,7 +40,7 @@ export async function startServerProcess(dataDir: string, args: string[] = ['--t
     port,
     pid: child.pid!,
     origin: `http://127.0.0.1:${port}`,
-    settings: loadOrCreateSettings(join(dataDir, 'settings.json')),
+    settings: loadOrCreateSettings(dataDir ? join(dataDir, 'settings.json') : undefined),
     output: () => out,
     /** The process's resident memory (Linux). */
     rssBytes: () =>

@@ -31,6 +31,8 @@ export async function openLobby(
 ) {
   // Closed after the test with every other context it opened (support/test.ts).
   const context = await browser.newContext({ locale: 'en-US', ...options })
+  // Functions handed to the page may come compiled with a name helper the page lacks (tsx).
+  await context.addInitScript('globalThis.__name ??= (f) => f')
   const account = await signUpAs(context.request, userName)
   const page = await context.newPage()
   // A page of the app's origin that runs nothing, to put the sign-in on the device first.
@@ -90,7 +92,7 @@ export async function enterFromLobby(
           __telvanorShellHost: { navigator: { redirectTo(o: { url: string }): void } }
         }
       ).__telvanorShellHost
-      host.navigator.redirectTo({ url: `room?roomId=${roomId}` })
+      host.navigator.redirectTo({ url: `/src/roomkit/pages/room?roomId=${roomId}` })
     },
     { userInfo, roomInfo, roomId }
   )
@@ -126,24 +128,29 @@ export async function roomWithHost(browser: Browser, hostName: string, memberNam
   return { roomId, host, member }
 }
 
-/** One call of the cloud's test director (served only by a server started with --test). */
-export async function director(op: string, ...args: unknown[]): Promise<unknown> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/cloud`)
-  try {
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve())
-      ws.once('error', reject)
-    })
-    ws.send(JSON.stringify({ t: 'director', id: 1, op, args }))
-    const reply = await new Promise<{ ok: boolean; result?: unknown; error?: unknown }>((resolve) =>
-      ws.once('message', (data) => resolve(JSON.parse(String(data))))
-    )
-    if (!reply.ok) throw new Error(`director ${op} failed: ${JSON.stringify(reply.error)}`)
-    return reply.result
-  } finally {
-    ws.close()
+/** Calls of the cloud's test director of the server on `port` (served only with --test). */
+export function directorAt(port: number) {
+  return async (op: string, ...args: unknown[]): Promise<unknown> => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/cloud`)
+    try {
+      await new Promise<void>((resolve, reject) => {
+        ws.once('open', () => resolve())
+        ws.once('error', reject)
+      })
+      ws.send(JSON.stringify({ t: 'director', id: 1, op, args }))
+      const reply = await new Promise<{ ok: boolean; result?: unknown; error?: unknown }>(
+        (resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data))))
+      )
+      if (!reply.ok) throw new Error(`director ${op} failed: ${JSON.stringify(reply.error)}`)
+      return reply.result
+    } finally {
+      ws.close()
+    }
   }
 }
+
+/** One call of the test server's director. */
+export const director = directorAt(port)
 
 /** The room page closed and the lobby on top. */
 export async function expectOnLobby(page: Page) {
