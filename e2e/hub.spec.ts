@@ -50,10 +50,10 @@ test.describe('the my hub and its pages, alone', () => {
     const form = page.locator('.tv-page[data-route="pages/myPages/realName/realName"]')
     await form.locator('.real-name__save').click()
     await expect(form.locator('.real-name__error')).toHaveCount(2)
-    const [name, id] = await form.locator('input').all()
-    await name.fill('Lin')
+    const inputs = form.locator('input')
+    await inputs.nth(0).fill('Lin')
     // Made at run time: seventeen digits and a check character X.
-    await id.fill(String(randomInt(1e8, 1e9)) + String(randomInt(1e7, 1e8)) + '0X')
+    await inputs.nth(1).fill(String(randomInt(1e8, 1e9)) + String(randomInt(1e7, 1e8)) + '0X')
     await form.locator('.real-name__save').click()
     await expect(form.locator('.real-name__error')).toHaveCount(0)
     await expect(form.locator('.tv-kit-toast')).toHaveText('认证成功，即将返回')

@@ -69,10 +69,11 @@ test('alone: from the first start to a cancelled account', async ({ browser }) =
   await test.step('real-name verification', async () => {
     await hubRow(page, '我的实名').click()
     await onRoute(page, 'pages/myPages/realName/realName')
-    const [name, id] = await top(page).locator('input').all()
-    await name!.fill('林')
+    // Locators, not a snapshot: the page may still be rendering its form.
+    const inputs = top(page).locator('input')
+    await inputs.nth(0).fill('林')
     // Made at run time: seventeen digits and a check character X.
-    await id!.fill(String(randomInt(1e8, 1e9)) + String(randomInt(1e7, 1e8)) + '0X')
+    await inputs.nth(1).fill(String(randomInt(1e8, 1e9)) + String(randomInt(1e7, 1e8)) + '0X')
     await top(page).locator('.real-name__save').click()
     await expect(toast(page)).toHaveText('认证成功，即将返回')
     await onRoute(page, 'pages/my/my')
@@ -87,7 +88,9 @@ test('alone: from the first start to a cancelled account', async ({ browser }) =
     await top(page).locator('.room-control__tile').nth(1).click()
     const panel = page.getByTestId('room-panel')
     await expect(panel.locator('.room-panel__title')).toHaveText('创建房间')
-    for (const on of await panel.locator('.room-switch').all()) {
+    const switches = panel.locator('.room-switch')
+    await expect(switches).toHaveCount(2)
+    for (const on of await switches.all()) {
       await expect(on).toHaveAttribute('aria-checked', 'true')
     }
     await page.getByTestId('panel-button').click()
